@@ -1,0 +1,110 @@
+import { http, HttpFailure } from '@/platform/http'
+import { store } from './store'
+
+export type FailureKind = 'timeout' | 'transport' | 'status' | 'json'
+
+export interface RequestFailure {
+  kind: FailureKind
+  /** Chinese error text for the toast. */
+  text: string
+}
+
+export type RequestResult<T> = { ok: true; value: T } | { ok: false; failure: RequestFailure }
+
+export interface RequestOptions {
+  timeoutMs: number
+  /** The requesting window's lifetime: once aborted, the answer is dropped. */
+  signal?: AbortSignal
+}
+
+const FAILURE_TEXT: Record<FailureKind, string> = {
+  timeout: '请求超时，请稍后再试',
+  transport: '网络连接失败，请检查网络',
+  status: '服务器错误',
+  json: '服务器返回的数据无法识别',
+}
+
+function fail(kind: FailureKind, detail = ''): { ok: false; failure: RequestFailure } {
+  return { ok: false, failure: { kind, text: FAILURE_TEXT[kind] + detail } }
+}
+
+/** Every member a JSON string, as the server expects. */
+export type RequestBody = Record<string, string>
+
+async function exchange(address: string, body: RequestBody, headers: Record<string, string>, opts: RequestOptions) {
+  try {
+    return await http.post(address, JSON.stringify(body), { headers, timeoutMs: opts.timeoutMs, signal: opts.signal })
+  } catch (e) {
+    if (e instanceof HttpFailure && e.kind === 'timeout') return 'timeout' as const
+    return 'transport' as const
+  }
+}
+
+/**
+ * One JSON request to the server. Resolves exactly once with a value or a failure; never
+ * rejects, never retries, shows nothing. Resolves never (stays pending) when the window
+ * that asked has closed, so no handler of a closed screen runs.
+ */
+function request<T>(path: string, body: RequestBody, opts: RequestOptions, mode: 'json' | 'text'): Promise<RequestResult<T>> {
+  // the address is read at the call: a profile switch applies to the next request
+  const address = store.get('WebAdd') + path
+  const headers = { 'Content-Type': mode === 'json' ? 'application/json' : 'application/json; charset=UTF-8' }
+  return new Promise((resolve) => {
+    exchange(address, body, headers, opts).then((res) => {
+      if (opts.signal?.aborted) return
+      if (res === 'timeout' || res === 'transport') return resolve(fail(res))
+      if (res.status < 200 || res.status > 299) return resolve(fail('status', `（${res.status}）`))
+      if (mode === 'text') return resolve({ ok: true, value: res.text as T })
+      try {
+        resolve({ ok: true, value: JSON.parse(res.text) as T })
+      } catch {
+        resolve(fail('json'))
+      }
+    })
+  })
+}
+
+/** POST to WebAdd + path with a JSON answer, e.g. postJson('ArchivesP/CheckAdmin', ...). */
+export function postJson<T = unknown>(path: string, body: RequestBody, opts: RequestOptions): Promise<RequestResult<T>> {
+  return request<T>(path, body, opts, 'json')
+}
+
+/** POST to WebAdd + path whose answer is read as plain text. */
+export function postText(path: string, body: RequestBody, opts: RequestOptions): Promise<RequestResult<string>> {
+  return request<string>(path, body, opts, 'text')
+}
+
+/** Server dates come as "/Date(ms)/": every non-digit is dropped and the rest read as ms. */
+export function decodeServerDate(value: unknown): Date | null {
+  if (typeof value !== 'string' && typeof value !== 'number') return null
+  const digits = String(value).replace(/\D/g, '')
+  if (!digits) return null
+  const d = new Date(Number(digits))
+  return Number.isNaN(d.getTime()) ? null : d
+}
+
+/** The device's default local date-and-time text. */
+export function serverDateText(value: unknown): string {
+  const d = decodeServerDate(value)
+  return d ? d.toLocaleString() : ''
+}
+
+/** A server value as display text: numbers become text, anything else the empty text. */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  return ''
+}
+
+/** The `Data` member of an answer: an array of records, the empty marker, or absent. */
+export type DataList<T> = { kind: 'rows'; rows: T[] } | { kind: 'empty' } | { kind: 'missing' }
+
+export function readData<T extends object = Record<string, unknown>>(answer: unknown): DataList<T> {
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return { kind: 'missing' }
+  const data = (answer as { Data?: unknown }).Data
+  if (data === undefined || data === null) return { kind: 'missing' }
+  if (data === '') return { kind: 'empty' }
+  if (!Array.isArray(data)) return { kind: 'missing' }
+  const rows = data.filter((r): r is T => r !== null && typeof r === 'object' && !Array.isArray(r))
+  return rows.length ? { kind: 'rows', rows } : { kind: 'empty' }
+}

@@ -1,0 +1,34 @@
+export interface AppInfo {
+  version(): string
+  quit(): void
+  closeSplash(): void
+  lockPortrait(): void
+}
+
+export const browserApp: AppInfo = {
+  version: () => __APP_VERSION__,
+  quit() {
+    // a page cannot end the browser; leave a blank page behind
+    window.location.replace('about:blank')
+  },
+  closeSplash() {
+    document.getElementById('splash')?.remove()
+  },
+  lockPortrait() {
+    const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+    o?.lock?.('portrait-primary').catch(() => undefined)
+  },
+}
+
+let impl: AppInfo = browserApp
+
+export function setApp(next: AppInfo): void {
+  impl = next
+}
+
+export const app: AppInfo = {
+  version: () => impl.version(),
+  quit: () => impl.quit(),
+  closeSplash: () => impl.closeSplash(),
+  lockPortrait: () => impl.lockPortrait(),
+}

@@ -1,0 +1,69 @@
+// Vant's styles are imported one by one: the bundled style entries pull in the icon font,
+// which the login screen must not load.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+
+export interface Notices {
+  toast(text: string): void
+  alert(text: string): Promise<void>
+  /** Resolves with the index of the chosen button; buttons stand left to right in the given order. */
+  confirm(opts: { title: string; message: string; buttons: [string, string] }): Promise<number>
+  /** A waiting indicator that blocks taps until closed. */
+  waiting(text: string): void
+  closeWaiting(): void
+}
+
+let waitingShown = false
+
+export const browserNotices: Notices = {
+  toast(text) {
+    waitingShown = false
+    showToast({ message: text, forbidClick: false, wordBreak: 'break-word' })
+  },
+  alert(text) {
+    return showDialog({ message: text, confirmButtonText: '确定' }).then(() => undefined)
+  },
+  confirm({ title, message, buttons }) {
+    return showConfirmDialog({
+      title,
+      message,
+      cancelButtonText: buttons[0],
+      confirmButtonText: buttons[1],
+    }).then(
+      () => 1,
+      () => 0,
+    )
+  },
+  waiting(text) {
+    waitingShown = true
+    showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+  },
+  closeWaiting() {
+    // the toast slot is shared: closing must not swallow a message shown after the indicator
+    if (!waitingShown) return
+    waitingShown = false
+    closeToast()
+  },
+}
+
+let impl: Notices = browserNotices
+
+export function setNotices(next: Notices): void {
+  impl = next
+}
+
+export const notices: Notices = {
+  toast: (t) => impl.toast(t),
+  alert: (t) => impl.alert(t),
+  confirm: (o) => impl.confirm(o),
+  waiting: (t) => impl.waiting(t),
+  closeWaiting: () => impl.closeWaiting(),
+}

@@ -1,0 +1,46 @@
+import { files } from './files'
+
+export interface Viewer {
+  /** Hands a local file to the system's viewer; resolves false when it cannot be opened. */
+  open(path: string): Promise<boolean>
+}
+
+const TYPES: Record<string, string> = {
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  pdf: 'application/pdf',
+  txt: 'text/plain',
+  jpg: 'image/jpeg',
+  png: 'image/png',
+}
+
+export const browserViewer: Viewer = {
+  async open(path) {
+    const blob = await files.read(path)
+    if (!blob) return false
+    const name = path.slice(path.lastIndexOf('/') + 1)
+    const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase()
+    const typed = new Blob([blob], { type: TYPES[ext] ?? 'application/octet-stream' })
+    const url = URL.createObjectURL(typed)
+    // a phone browser passes the file to the installed viewer app
+    const a = document.createElement('a')
+    a.href = url
+    a.download = name
+    a.rel = 'noopener'
+    document.body.appendChild(a)
+    a.click()
+    a.remove()
+    setTimeout(() => URL.revokeObjectURL(url), 60_000)
+    return true
+  },
+}
+
+let impl: Viewer = browserViewer
+
+export function setViewer(next: Viewer): void {
+  impl = next
+}
+
+export const viewer: Viewer = { open: (p) => impl.open(p) }

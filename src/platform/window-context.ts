@@ -1,0 +1,38 @@
+import { inject, type InjectionKey } from 'vue'
+import { windows } from './windows'
+
+/** What a screen knows of its own window: its id and its lifetime. */
+export interface WindowContext {
+  readonly id: string
+  /** Aborted when the window closes: requests and timers tied to it are dropped. */
+  readonly signal: AbortSignal
+  /** A timer that never fires once the window has closed. */
+  setTimeout(fn: () => void, ms: number): void
+  /** Takes over the back key while this window is on top. */
+  onBack(fn: (() => void) | null): void
+}
+
+export const WINDOW_KEY: InjectionKey<WindowContext> = Symbol('window')
+
+export function createWindowContext(id: string, signal: AbortSignal): WindowContext {
+  return {
+    id,
+    signal,
+    setTimeout(fn, ms) {
+      if (signal.aborted) return
+      const t = setTimeout(() => {
+        if (!signal.aborted) fn()
+      }, ms)
+      signal.addEventListener('abort', () => clearTimeout(t), { once: true })
+    },
+    onBack(fn) {
+      windows.setBackHandler(id, fn)
+    },
+  }
+}
+
+export function useWindow(): WindowContext {
+  const ctx = inject(WINDOW_KEY, null)
+  if (!ctx) throw new Error('useWindow() outside a window')
+  return ctx
+}

@@ -1,0 +1,261 @@
+import { markRaw, shallowReactive, type Component } from 'vue'
+import { notices } from './notices'
+
+/** Place of a window on the screen (CSS lengths); a sub-window's place is inside its parent. */
+export interface Area {
+  top?: string
+  left?: string
+  width?: string
+  bottom?: string
+  height?: string
+}
+
+export interface OpenOptions {
+  /** Opens the window as a sub-window of this open window. */
+  parent?: string
+  area?: Area
+  /** Preloads the window without showing it. */
+  hidden?: boolean
+  /** Waiting indicator shown until the opened screen has loaded. */
+  waiting?: string
+}
+
+export interface WindowEntry {
+  readonly id: string
+  readonly parent: string | null
+  readonly component: Component | null
+  area: Area
+  hidden: boolean
+  opacity: number
+  /** Duration of the running opacity change, ms. */
+  fadeMs: number
+  /** Duration of the running move of the left edge, ms. */
+  moveMs: number
+  /** Bumped to bring a window to the front. */
+  order: number
+  readonly controller: AbortController
+  waiting: boolean
+  backHandler: (() => void) | null
+}
+
+export type ScreenLoader = () => Promise<{ default: Component }>
+
+const FULL: Area = { top: '0', left: '0', width: '100%', bottom: '0' }
+
+let screens: Record<string, ScreenLoader> = {}
+let launch = ''
+let orderSeq = 0
+/** Open windows in opening order; rendering sorts by `order`. */
+const entries = shallowReactive<WindowEntry[]>([])
+const loaded = new Map<string, Component>()
+
+function find(id: string): WindowEntry | undefined {
+  return entries.find((e) => e.id === id)
+}
+
+function childrenOf(id: string): WindowEntry[] {
+  return entries.filter((e) => e.parent === id)
+}
+
+function touch(e: WindowEntry): void {
+  // shallowReactive array: replacing the slot makes the host re-render this layer
+  const i = entries.indexOf(e)
+  if (i >= 0) entries.splice(i, 1, e)
+}
+
+async function resolve(id: string): Promise<Component | null> {
+  const hit = loaded.get(id)
+  if (hit) return hit
+  const loader = screens[id]
+  if (!loader) return null
+  const mod = await loader()
+  const comp = markRaw(mod.default)
+  loaded.set(id, comp)
+  return comp
+}
+
+/** Screens are looked up by window id; `launchId` names the window the app starts with. */
+export function registerScreens(map: Record<string, ScreenLoader>, launchId: string): void {
+  screens = map
+  launch = launchId
+}
+
+function open(id: string, opts: OpenOptions = {}): Promise<void> {
+  const existing = find(id)
+  if (existing) {
+    existing.order = ++orderSeq
+    touch(existing)
+    return Promise.resolve()
+  }
+  if (opts.parent && !find(opts.parent)) return Promise.resolve()
+  if (opts.waiting) notices.waiting(opts.waiting)
+  const component = loaded.get(id) ?? null
+  const entry: WindowEntry = shallowReactive({
+    id,
+    parent: opts.parent ?? null,
+    component,
+    area: { ...FULL, ...opts.area },
+    hidden: !!opts.hidden,
+    opacity: 1,
+    fadeMs: 0,
+    moveMs: 0,
+    order: ++orderSeq,
+    controller: new AbortController(),
+    waiting: !!opts.waiting,
+    backHandler: null,
+  }) as WindowEntry
+  entries.push(entry)
+  if (component) return Promise.resolve()
+  return resolve(id).then(
+    (comp) => {
+      if (entry.controller.signal.aborted) return
+      const i = entries.indexOf(entry)
+      if (i < 0) return
+      const withComp = shallowReactive({ ...entry, component: comp }) as WindowEntry
+      entries.splice(i, 1, withComp)
+    },
+    () => {
+      // a screen that cannot be loaded leaves no empty layer behind
+      close(id)
+    },
+  )
+}
+
+function close(id: string): void {
+  const e = find(id)
+  if (!e) return
+  for (const child of childrenOf(id)) close(child.id)
+  const i = entries.indexOf(e)
+  if (i >= 0) entries.splice(i, 1)
+  e.controller.abort()
+  if (e.waiting) notices.closeWaiting()
+}
+
+function show(id: string, opts: { fadeMs?: number } = {}): void {
+  const e = find(id)
+  if (!e) return
+  const fade = opts.fadeMs ?? 0
+  if (fade > 0 && (e.hidden || e.opacity < 1)) {
+    e.hidden = false
+    e.opacity = 0
+    e.fadeMs = 0
+    touch(e)
+    // next frame: the layer is laid out at opacity 0, then fades in
+    const raf = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (f: () => void) => setTimeout(f, 16)
+    raf(() => {
+      if (!find(id)) return
+      e.fadeMs = fade
+      e.opacity = 1
+      touch(e)
+    })
+    return
+  }
+  e.hidden = false
+  e.opacity = 1
+  touch(e)
+}
+
+function hide(id: string): void {
+  const e = find(id)
+  if (!e) return
+  e.hidden = true
+  touch(e)
+}
+
+/** Moves the window's left edge to `left` (a CSS length) in `ms`. */
+function moveLeft(id: string, left: string, ms: number): void {
+  const e = find(id)
+  if (!e) return
+  e.moveMs = ms
+  e.area = { ...e.area, left }
+  touch(e)
+}
+
+/** Every open window, sub-windows included, in opening order. */
+function list(): string[] {
+  return entries.map((e) => e.id)
+}
+
+function isOpen(id: string): boolean {
+  return !!find(id)
+}
+
+function isShown(id: string): boolean {
+  const e = find(id)
+  return !!e && !e.hidden
+}
+
+function launchId(): string {
+  return launch
+}
+
+/** The top-level window the user sees: the front-most one that is not hidden. */
+function top(): WindowEntry | undefined {
+  let best: WindowEntry | undefined
+  for (const e of entries) {
+    if (e.parent || e.hidden) continue
+    if (!best || e.order > best.order) best = e
+  }
+  return best
+}
+
+/** The back key: the top window's own handler, else the top window closes; the launch window stays. */
+function back(): void {
+  const t = top()
+  if (!t) return
+  if (t.backHandler) {
+    t.backHandler()
+    return
+  }
+  if (t.id === launch) return
+  close(t.id)
+}
+
+function setBackHandler(id: string, fn: (() => void) | null): void {
+  const e = find(id)
+  if (e) e.backHandler = fn
+}
+
+/** The layers to render, front-most last; sub-windows of `parent` only. */
+function layers(parent: string | null): WindowEntry[] {
+  return entries.filter((e) => e.parent === parent).sort((a, b) => a.order - b.order)
+}
+
+/** Called by the host when a window's screen has mounted. */
+function loadedWindow(id: string): void {
+  const e = find(id)
+  if (e?.waiting) {
+    e.waiting = false
+    notices.closeWaiting()
+  }
+}
+
+function signalOf(id: string): AbortSignal | undefined {
+  return find(id)?.controller.signal
+}
+
+/** Forgets every window; tests start from an empty registry. */
+function reset(): void {
+  for (const e of entries) e.controller.abort()
+  entries.splice(0, entries.length)
+  orderSeq = 0
+}
+
+export const windows = {
+  open,
+  close,
+  show,
+  hide,
+  moveLeft,
+  list,
+  isOpen,
+  isShown,
+  launchId,
+  back,
+  setBackHandler,
+  layers,
+  loadedWindow,
+  signalOf,
+  reset,
+  entries: entries as readonly WindowEntry[],
+}

@@ -1,0 +1,44 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+
+/** Scripts only from the app itself; connections only to the two server profiles. */
+function csp(mode: string): string {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const hosts = new Set([env.VITE_INTRANET_HOST || 'localhost', env.VITE_PUBLIC_HOST || 'localhost'])
+  const servers = [...hosts].map((h) => `http://${h}:4000`).join(' ')
+  // the dev server talks to the page over a websocket of its own
+  const dev = mode === 'development' ? ' ws: http://localhost:5173' : ''
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `connect-src 'self' ${servers}${dev}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-src 'none'",
+  ].join('; ')
+}
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { versionName: string }
+
+function cspPlugin(mode: string): Plugin {
+  return { name: 'gw-csp', transformIndexHtml: (html) => html.replace('%GW_CSP%', csp(mode)) }
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [vue(), cspPlugin(mode)],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.versionName),
+  },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    modulePreload: { polyfill: false },
+  },
+  server: { port: 5173 },
+}))
