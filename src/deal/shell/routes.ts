@@ -1,0 +1,33 @@
+import { store } from '@/access/store'
+import { windows } from '@/platform/windows'
+
+/** Window ids of the system. */
+export const WIN = {
+  login: 'login',
+  main: 'MyMain',
+  todo: 'MyDeal',
+  todoList: 'List',
+  todoMenu: 'mainMenuRight',
+  done: 'SearchPage',
+  doneList: 'SearchList',
+  doneMenu: 'mainMenu',
+  back: 'test',
+  changePassword: 'ChangePasswd',
+  opinions: 'CheckYJ',
+  attachments: 'FileSend_FJ',
+} as const
+
+/**
+ * Closes every open window, sub-windows included, whose id is not kept. The launch window
+ * (`loginID`) is always kept. `open` is the list of open windows to work from, taken by the
+ * caller when it must be the list of an earlier moment.
+ */
+export function closeAllBut(keep: readonly string[], open: readonly string[] = windows.list()): void {
+  const kept = new Set([...keep, store.get('loginID')])
+  for (const id of open) if (!kept.has(id)) windows.close(id)
+}
+
+/** The return route: `test` reopens the container that `gw` names. */
+export function openReturnScreen(waiting?: string): void {
+  void windows.open(WIN.back, waiting ? { waiting } : {})
+}
