@@ -9,4 +9,16 @@ const login: ScreenLoader = () => import('@/access/LoginScreen.vue')
 export const SCREENS: Record<string, ScreenLoader> = {
   [LAUNCH_ID]: login,
   login,
+  ChangePasswd: () => import('@/access/ChangePasswd.vue'),
+  MyMain: () => import('@/deal/shell/MyMain.vue'),
+  MyDeal: () => import('@/deal/shell/MyDeal.vue'),
+  SearchPage: () => import('@/deal/shell/SearchPage.vue'),
+  mainMenuRight: () => import('@/deal/shell/mainMenuRight.vue'),
+  mainMenu: () => import('@/deal/shell/mainMenu.vue'),
+  test: () => import('@/deal/shell/test.vue'),
+  List: () => import('@/deal/lists/List.vue'),
+  SearchList: () => import('@/deal/lists/SearchList.vue'),
+  CheckYJ: () => import('@/deal/records/CheckYJ.vue'),
+  FileSend_FJ: () => import('@/deal/records/FileSend_FJ.vue'),
+  FileSend_SW: () => import('@/deal/processing/FileSend_SW.vue'),
 }
