@@ -1,7 +1,6 @@
 import { createApp, h, ref } from 'vue'
 import { DatePicker, Popup } from 'vant'
 import 'vant/es/picker/index.css'
-import 'vant/es/date-picker/index.css'
 
 export interface DatePickOptions {
   title: string
