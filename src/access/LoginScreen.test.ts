@@ -1,0 +1,279 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { installFakes, json, text, type Fakes } from '@/platform/fakes'
+import WindowHost from '@/platform/WindowHost.vue'
+import { registerScreens, windows } from '@/platform/windows'
+import LoginScreen from './LoginScreen.vue'
+import { loginSettings, store } from './store'
+
+vi.hoisted(() => {
+  vi.stubEnv('VITE_INTRANET_HOST', 'intra.example')
+  vi.stubEnv('VITE_PUBLIC_HOST', 'public.example')
+})
+
+const INTRA = 'http://intra.example:4000'
+const PUBLIC = 'http://public.example:4000'
+const MainStub = defineComponent({ render: () => h('div', { 'data-screen': 'MyMain' }) })
+
+const USER = {
+  U_Nname: '张三',
+  U_ID: '12',
+  U_SubDID: '3',
+  U_SubDName: '办公室',
+  U_Roles: '7',
+  U_SubRoles: '主任',
+  U_SubPID: '5',
+  U_SubPName: '科长',
+  U_Weixin: 's3cret',
+}
+
+let f: Fakes
+let host: VueWrapper | null = null
+
+beforeEach(() => {
+  f = installFakes()
+  registerScreens({ index: async () => ({ default: LoginScreen }), login: async () => ({ default: LoginScreen }), MyMain: async () => ({ default: MainStub }) }, 'index')
+})
+afterEach(() => {
+  host?.unmount()
+  host = null
+  vi.useRealTimers()
+})
+
+async function start(id = 'index') {
+  host = mount(WindowHost, { attachTo: document.body })
+  await windows.open(id)
+  await flushPromises()
+  const screen = host.find(`[data-window="${id}"]`)
+  return {
+    screen,
+    field: (ctl: string) => screen.find<HTMLInputElement>(`[data-ctl="${ctl}"]`),
+    async type(ctl: string, value: string) {
+      await screen.find(`[data-ctl="${ctl}"]`).setValue(value)
+    },
+    async tap(ctl: string) {
+      await screen.find(`[data-ctl="${ctl}"]`).trigger('click')
+      await flushPromises()
+    },
+  }
+}
+
+const loginRequests = () => f.net.requests.filter((r) => r.url.endsWith('/ArchivesP/CheckAdmin'))
+
+describe('start', () => {
+  it.each([
+    [false, PUBLIC],
+    [true, INTRA],
+  ])('intranet %s: writes the profile and checks for updates against its root', async (autoGlc, root) => {
+    loginSettings.write({ autoLogin: false, autoGlc })
+    vi.useFakeTimers()
+    const s = await start()
+    expect(store.get('WebAdd')).toBe(root + '/')
+    expect(store.get('FJG')).toBe(root)
+    expect(store.get('FileAdd')).toBe(root + '/Content/File/')
+    expect(f.net.gets).toEqual([root + '/WebService/CheckUpdate/update.json'])
+    expect(f.app.portraitLocks).toBe(1)
+    expect(s.screen.find('[data-ctl="autoGlc"]').attributes('aria-checked')).toBe(String(autoGlc))
+    expect(f.app.splashClosed).toBe(0)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(f.app.splashClosed).toBe(1)
+  })
+
+  it('shows the controls with their texts', async () => {
+    const s = await start()
+    const t = s.screen.text()
+    for (const word of ['公文管理系统', '账号', '密码', '记住密码', '内网登录', '登录']) expect(t).toContain(word)
+    expect(s.field('account').attributes('placeholder')).toBe('请输入账号')
+    expect(s.field('password').attributes('placeholder')).toBe('请输入密码')
+    expect(s.field('password').attributes('type')).toBe('password')
+  })
+
+  it('with remember on, prefills the name and the protected password', async () => {
+    loginSettings.write({ autoLogin: true, autoGlc: false })
+    store.set('name', '张三')
+    await f.pwd.write('s3cret')
+    const s = await start()
+    expect(s.field('account').element.value).toBe('张三')
+    expect(s.field('password').element.value).toBe('s3cret')
+    expect(s.screen.find('[data-ctl="autoLogin"]').attributes('aria-checked')).toBe('true')
+  })
+
+  it.each([
+    ['remember off, with a stored login', false, '张三', 's3cret'],
+    ['remember on, never logged in', true, '', ''],
+  ])('%s: the fields start empty', async (_name, autoLogin, name, pwd) => {
+    loginSettings.write({ autoLogin, autoGlc: false })
+    store.set('name', name)
+    await f.pwd.write(pwd)
+    const s = await start()
+    expect(s.field('account').element.value).toBe('')
+    expect(s.field('password').element.value).toBe('')
+  })
+})
+
+describe('login', () => {
+  it('signs in: identity keys, protected password, empty criteria, main screen', async () => {
+    for (const k of ['docKind', 'searchName', 'startDate', 'endDate'] as const) store.set(k, 'old')
+    f.net.handle = () => json({ status: 'success', dmUser: USER })
+    const s = await start()
+    await s.type('account', ' zhang ')
+    await s.type('password', 'pw 1')
+    await s.tap('login')
+    const [req] = loginRequests()
+    expect(req.url).toBe(PUBLIC + '/ArchivesP/CheckAdmin')
+    expect(req.body).toEqual({ user: ' zhang ', pwd: 'pw 1' })
+    expect(req.timeoutMs).toBe(3000)
+    expect(Object.fromEntries(f.store.data)).toMatchObject({
+      name: '张三',
+      U_ID: '12',
+      U_SubDID: '3',
+      U_SubDName: '办公室',
+      U_Roles: '7',
+      U_SubRoles: '主任',
+      U_SubPID: '5',
+      U_SubPName: '科长',
+      loginID: 'index',
+      docKind: '',
+      searchName: '',
+      startDate: '',
+      endDate: '',
+    })
+    expect(f.pwd.peek()).toBe('s3cret')
+    expect([...f.store.data.values()]).not.toContain('s3cret')
+    expect(windows.list()).toEqual(['index', 'MyMain'])
+    expect(f.notes.waitingLog).toEqual([])
+    expect(f.notes.toasts).toEqual([])
+  })
+
+  it('stores missing, null and other non-text members as the empty text, numbers as decimal text', async () => {
+    f.net.handle = () => json({ status: 'success', dmUser: { U_Nname: null, U_ID: 12, U_SubDID: 3, U_SubPID: true, U_SubRoles: {}, U_Weixin: 123456 } })
+    store.set('U_SubDName', 'previous user')
+    const s = await start()
+    await s.tap('login')
+    expect(['name', 'U_ID', 'U_SubDID', 'U_SubDName', 'U_Roles', 'U_SubRoles', 'U_SubPID', 'U_SubPName'].map((k) => f.store.data.get(k))).toEqual(['', '12', '3', '', '', '', '', ''])
+    expect(f.pwd.peek()).toBe('123456')
+  })
+
+  it.each([
+    ['another status', json({ status: 'fail', dmUser: USER })],
+    ['"Success"', json({ status: 'Success', dmUser: USER })],
+    ['no status', json({ dmUser: USER })],
+    ['null', text('null')],
+  ])('refused (%s): only the password is emptied', async (_name, answer) => {
+    f.net.handle = () => answer
+    const s = await start()
+    await s.type('account', 'zhang')
+    await s.type('password', 'wrong')
+    const before = new Map(f.store.data)
+    await s.tap('login')
+    expect(f.notes.toasts).toEqual(['用户名或密码错误'])
+    expect(s.field('account').element.value).toBe('zhang')
+    expect(s.field('password').element.value).toBe('')
+    before.set('loginID', 'index')
+    expect(f.store.data).toEqual(before)
+    expect(f.pwd.peek()).toBe('')
+    expect(windows.list()).toEqual(['index'])
+  })
+
+  it.each([
+    ['no connection', () => 'transport' as const],
+    ['status 500', () => json({ status: 'success', dmUser: USER }, 500)],
+    ['an HTML page', () => text('<html></html>')],
+  ])('request failure (%s): network toast, fields kept', async (_name, answer) => {
+    f.net.handle = answer
+    const s = await start()
+    await s.type('account', 'zhang')
+    await s.type('password', 'pw')
+    await s.tap('login')
+    expect(f.notes.toasts).toEqual(['请检查网络状态'])
+    expect([s.field('account').element.value, s.field('password').element.value]).toEqual(['zhang', 'pw'])
+    expect(store.get('U_ID')).toBe('')
+    expect(store.get('loginID')).toBe('index')
+  })
+
+  it('no answer within 3000 ms is a network failure', async () => {
+    vi.useFakeTimers()
+    const s = await start()
+    await s.tap('login')
+    expect(f.notes.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(f.notes.toasts).toEqual(['请检查网络状态'])
+  })
+
+  it('writes loginID before the answer, shows "登录中" and sends once while running', async () => {
+    const s = await start()
+    await s.tap('login')
+    expect(store.get('loginID')).toBe('index')
+    expect(s.screen.find('[data-ctl="login"]').text()).toContain('登录中')
+    await s.tap('login')
+    await s.field('password').trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(loginRequests()).toHaveLength(1)
+  })
+
+  it('a login from the window opened after logout keeps the launch window id', async () => {
+    f.net.handle = () => json({ status: 'fail' })
+    const s = await start('login')
+    await s.tap('login')
+    expect(store.get('loginID')).toBe('index')
+  })
+
+  it('Enter in the account moves to the password; Enter in the password logs in', async () => {
+    const s = await start()
+    await s.field('account').trigger('keydown', { key: 'Enter' })
+    expect(document.activeElement).toBe(s.field('password').element)
+    expect(loginRequests()).toHaveLength(0)
+    await s.field('password').trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(loginRequests()).toHaveLength(1)
+  })
+
+  it('the clear buttons empty their field', async () => {
+    const s = await start()
+    await s.type('account', 'zhang')
+    await s.type('password', 'pw')
+    const clears = s.screen.findAll('button[aria-label="清除"]')
+    expect(clears).toHaveLength(2)
+    await clears[1].trigger('click')
+    expect([s.field('account').element.value, s.field('password').element.value]).toEqual(['zhang', ''])
+  })
+})
+
+describe('switches', () => {
+  it('intranet: a tap within 50 ms still uses the old root; afterwards the new one', async () => {
+    vi.useFakeTimers()
+    f.net.handle = () => json({ status: 'fail' })
+    const s = await start()
+    await s.tap('autoGlc')
+    await vi.advanceTimersByTimeAsync(49)
+    await s.tap('login')
+    expect(loginSettings.read().autoGlc).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(loginSettings.read().autoGlc).toBe(true)
+    expect(store.get('WebAdd')).toBe(INTRA + '/')
+    expect(store.get('FileAdd')).toBe(INTRA + '/Content/File/')
+    await s.tap('login')
+    expect(loginRequests().map((r) => r.url)).toEqual([PUBLIC + '/ArchivesP/CheckAdmin', INTRA + '/ArchivesP/CheckAdmin'])
+    // the update check is not repeated
+    expect(f.net.gets).toEqual([PUBLIC + '/WebService/CheckUpdate/update.json'])
+  })
+
+  it('remember is stored at once and leaves the other setting alone', async () => {
+    loginSettings.write({ autoLogin: false, autoGlc: true })
+    const s = await start()
+    await s.tap('autoLogin')
+    expect(loginSettings.read()).toEqual({ autoLogin: true, autoGlc: true })
+    await s.tap('autoLogin')
+    expect(loginSettings.read()).toEqual({ autoLogin: false, autoGlc: true })
+  })
+})
+
+describe('back key', () => {
+  it.each(['index', 'login'])('leaves the login screen %s open', async (id) => {
+    if (id === 'login') await windows.open('index')
+    await start(id)
+    windows.back()
+    expect(windows.isOpen(id)).toBe(true)
+  })
+})
