@@ -80,6 +80,11 @@ export function registerScreens(map: Record<string, ScreenLoader>, launchId: str
   launch = launchId
 }
 
+/** Whether a screen is registered for this window id. */
+export function hasScreen(id: string): boolean {
+  return Object.hasOwn(screens, id)
+}
+
 function open(id: string, opts: OpenOptions = {}): Promise<void> {
   const existing = find(id)
   if (existing) {
@@ -243,6 +248,7 @@ function reset(): void {
 
 export const windows = {
   open,
+  hasScreen,
   close,
   show,
   hide,

@@ -1,0 +1,40 @@
+import { files } from '@/platform/files'
+import { notices } from '@/platform/notices'
+
+export const DOWNLOAD_FAILED = '下载失败...'
+/** Attempts of one fetch, the first included. */
+export const MAX_ATTEMPTS = 3
+
+async function settle<T>(run: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await run()
+  } catch {
+    return fallback
+  }
+}
+
+export function hasFile(place: string): Promise<boolean> {
+  return settle(() => files.exists(place), false)
+}
+
+export function removeFile(place: string): Promise<boolean> {
+  return settle(() => files.remove(place), false)
+}
+
+/**
+ * Downloads `address` into `place` and resolves with the local path, or null when the fetch
+ * stopped. Each failed attempt toasts; another follows only if the failed one left a file at
+ * the place (removed first), and never more than MAX_ATTEMPTS in all. Once `signal` has
+ * aborted nothing more is shown or written.
+ */
+export async function downloadFile(address: string, place: string, signal?: AbortSignal): Promise<string | null> {
+  for (let attempt = 1; ; attempt++) {
+    const res = await settle(() => files.download(address, place, { signal }), { status: 0, path: '' })
+    if (signal?.aborted) return null
+    if (res.status === 200) return res.path || files.absolutePath(place)
+    notices.toast(DOWNLOAD_FAILED)
+    if (attempt >= MAX_ATTEMPTS) return null
+    if (!(await hasFile(place)) || signal?.aborted) return null
+    if (!(await removeFile(place)) || signal?.aborted) return null
+  }
+}
