@@ -1,0 +1,16 @@
+// Starts the demo server and says where to open the client.
+import { fileURLToPath } from 'node:url'
+import { buildServer } from './app.js'
+
+const host = process.env.HOST || 'localhost'
+const port = Number(process.env.PORT || 4000)
+const app = buildServer({ distDir: fileURLToPath(new URL('../dist', import.meta.url)) })
+
+try {
+  await app.listen({ host, port })
+} catch (err) {
+  process.stderr.write(`Demo server could not listen on ${host}:${port}: ${(err as Error).message}\n`)
+  process.exit(1)
+}
+const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
+process.stdout.write(`Demo server: http://${shown}:${port}/\n`)

@@ -1,0 +1,118 @@
+// The server's whole mutable state and how a fresh copy is built from the fixtures.
+import { createHash } from 'node:crypto'
+import { DEPTS, USERS, type Dept, type User } from './org.js'
+import { DOC_SEEDS, type DocSeed } from './documents.js'
+import type { KindCode } from './kinds.js'
+import type { PasswordStore } from './passwords.js'
+
+export const END_STATE = '已办结'
+
+export interface Opinion {
+  userId: number
+  name: string
+  step: string
+  time: number
+  text: string
+}
+
+export interface Attachment {
+  /** folder under Attach/, unique per document so equal file names never clash */
+  dir: string
+  file: string
+  title: string
+}
+
+export interface Doc {
+  id: number
+  guid: string
+  kind: KindCode
+  title: string
+  number: string
+  step: string
+  time: number
+  drafter: number
+  handlers: number[]
+  /** waiting to get the document one after another ("逐一") */
+  queue: number[]
+  /** next handlers gathered while a step waits for all its handlers */
+  collected: number[]
+  /** who has already finished at the current step */
+  seen: number[]
+  opinions: Opinion[]
+  attachments: Attachment[]
+  recipients: number[]
+  countersign: number[]
+}
+
+export interface UpdateDescriptor {
+  state: string
+  mark: string
+  /** set only to publish a deliberately wrong digest */
+  sha256?: string
+}
+
+export interface DemoState {
+  users: ReadonlyMap<number, User>
+  usersByName: ReadonlyMap<string, User>
+  depts: ReadonlyMap<number, Dept>
+  docs: Doc[]
+  update: UpdateDescriptor
+  passwords: PasswordStore
+}
+
+/** A stable guid per document id, so body file addresses survive a restart. */
+export function guidFor(id: number): string {
+  const h = createHash('sha256').update(`gw-doc-${id}`).digest('hex')
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-a${h.slice(17, 20)}-${h.slice(20, 32)}`
+}
+
+function ymd(ms: number): string {
+  const d = new Date(ms)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}`
+}
+
+export function docFromSeed(s: DocSeed): Doc {
+  return {
+    id: s.id,
+    guid: guidFor(s.id),
+    kind: s.kind,
+    title: s.title,
+    number: s.number,
+    step: s.step,
+    time: s.time,
+    drafter: s.drafter,
+    handlers: [...s.handlers],
+    queue: [],
+    collected: [],
+    seen: [],
+    opinions: (s.opinions ?? []).map(([userId, step, text, time]) => ({
+      userId,
+      name: USERS.find((x) => x.id === userId)?.name ?? '',
+      step,
+      text,
+      time,
+    })),
+    attachments: (s.attachments ?? []).map((file) => ({ dir: `${ymd(s.time)}-${s.id}`, file, title: file })),
+    recipients: [...(s.recipients ?? [])],
+    countersign: [...(s.countersign ?? [])],
+  }
+}
+
+export function createState(passwords: PasswordStore, update: UpdateDescriptor): DemoState {
+  return {
+    users: new Map(USERS.map((x) => [x.id, x])),
+    usersByName: new Map(USERS.map((x) => [x.name, x])),
+    depts: new Map(DEPTS.map((x) => [x.id, x])),
+    docs: DOC_SEEDS.map(docFromSeed),
+    update: { ...update },
+    passwords,
+  }
+}
+
+/** Puts the fixtures back in place; the password store and descriptor are reset by their owners. */
+export function resetDocs(state: DemoState): void {
+  state.docs = DOC_SEEDS.map(docFromSeed)
+}
+
+export const framed = (ids: readonly number[]): string => (ids.length ? `,${ids.join(',')},` : ',')

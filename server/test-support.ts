@@ -1,0 +1,94 @@
+// Helpers for the server tests: call endpoints the way the client does.
+import type { FastifyInstance } from 'fastify'
+import { buildServer, demoState, type ServerOptions } from './app.js'
+import { USERS } from './org.js'
+import type { DemoState, Doc } from './state.js'
+
+export interface ListRecord {
+  A_ID: string
+  A_Title: string
+  A_Number: string
+  A_State: string
+  A_Time: string
+  A_SubUserName: string
+  A_SubACID: string
+  A_SubACName: string
+  A_Guid: string
+  A_CurrentID: string
+}
+
+/** A server over its own fresh state, which the test may inspect. */
+export function setup(opts: ServerOptions = {}): { app: FastifyInstance; state: DemoState } {
+  const state = opts.state ?? demoState(opts.env ?? {})
+  return { app: buildServer({ env: {}, ...opts, state }), state }
+}
+
+export const docOf = (state: DemoState, id: number): Doc => {
+  const d = state.docs.find((x) => x.id === id)
+  if (!d) throw new Error(`no document ${id}`)
+  return d
+}
+
+const nameOf = (id: number) => {
+  const u = USERS.find((x) => x.id === id)
+  if (!u) throw new Error(`no user ${id}`)
+  return u.name
+}
+
+export async function post(app: FastifyInstance, url: string, body: unknown, contentType = 'application/json') {
+  const res = await app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': contentType },
+    payload: typeof body === 'string' ? body : JSON.stringify(body),
+  })
+  return res
+}
+
+export async function json<T = Record<string, unknown>>(app: FastifyInstance, url: string, body: unknown): Promise<T> {
+  const res = await post(app, url, body)
+  if (res.statusCode !== 200) throw new Error(`${url} answered ${res.statusCode}: ${res.body}`)
+  return res.json() as T
+}
+
+const criteria = { acName: '', searchName: '', startDate: '', endDate: '' }
+
+export async function todo(app: FastifyInstance, uid: number, more: Partial<typeof criteria> = {}) {
+  const r = await json<{ Data: ListRecord[] }>(app, '/ArchivesP/AjaxArchivesList', { U_ID: String(uid), name: '', ...criteria, ...more })
+  return r.Data
+}
+
+export async function done(app: FastifyInstance, uid: number, more: Partial<typeof criteria> = {}) {
+  const r = await json<{ Data: ListRecord[] }>(app, '/ArchivesP/AjaxArchivesList', {
+    U_ID: String(uid), name: '', ...criteria, ...more, strState: 'Finish',
+  })
+  return r.Data
+}
+
+export async function opinions(app: FastifyInstance, id: number) {
+  const r = await json<{ Data: { FL_SubUName: string; FL_Title: string; FL_Time: string; FL_Postil: string }[] }>(
+    app, '/ArchivesP/CheckYJ', { idno: String(id) },
+  )
+  return r.Data
+}
+
+/** A MobileRecordDeal decision by the given user. */
+export async function deal(
+  app: FastifyInstance, uid: number, guid: string, nowBtn: string, nowBtnState: string, nextPerson = '', postil = '意见',
+) {
+  return json<{ status: string; msg?: string }>(app, '/ArchivesP/MobileRecordDeal', {
+    guid, userUID: String(uid), userName: nameOf(uid), postil, nowBtn, nowBtnState, nextPerson,
+  })
+}
+
+/** A decision through the older endpoint; answers its plain text. */
+export async function legacy(
+  app: FastifyInstance, name: string, idno: number, dqlc: string, dqcz: string,
+  more: Partial<Record<'shzt' | 'info' | 'clr' | 'clrid' | 'clks' | 'clksid' | 'dqcz2' | 'lead1' | 'lead2', string>> = {},
+) {
+  const res = await post(app, '/data/Register.php?deal=archivesa', {
+    idno: String(idno), name, shzt: 'true', info: '', clr: '', lead1: '', lead2: '', bldw: '', zbdw: '',
+    dqlc, dqcz, clrid: '', clks: '', clksid: '', dqcz2: '', ...more,
+  })
+  return res.body
+}
