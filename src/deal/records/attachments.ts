@@ -1,0 +1,37 @@
+import { files } from '@/platform/files'
+import { viewer } from '@/platform/viewer'
+import { downloadFile, hasFile } from './fetch-file'
+import { safeRelativePath } from './safe-name'
+
+/** Apart from the "mark" and "word" folders of the body files. */
+const FOLDER = '_downloads/fj/'
+
+/** The part of an address the server is asked for: no scheme and host, no fragment. */
+function requestedPath(address: string): string {
+  return address.replace(/#.*$/s, '').replace(/^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/\\?#]*/, '')
+}
+
+/**
+ * Local place of an attachment: its whole server path, so two documents' "附件1.doc" are
+ * kept apart, while the same attachment always finds its own copy.
+ */
+export function attachmentPlace(address: string): string {
+  return FOLDER + safeRelativePath(requestedPath(address))
+}
+
+/** Opens the local copy if there is one, else downloads it and opens it when it has arrived. */
+export async function fetchAttachment(address: string, signal?: AbortSignal): Promise<void> {
+  const place = attachmentPlace(address)
+  if (await hasFile(place)) {
+    if (!signal?.aborted) await show(files.absolutePath(place))
+    return
+  }
+  if (signal?.aborted) return
+  const path = await downloadFile(address, place, signal)
+  if (path !== null) await show(path)
+}
+
+/** A file the viewer cannot open is not reported. */
+async function show(path: string): Promise<void> {
+  await viewer.open(path).catch(() => false)
+}
