@@ -1,0 +1,101 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installFakes, type Fakes } from '@/platform/fakes'
+import { windows } from '@/platform/windows'
+import FileSend_SW from './FileSend_SW.vue'
+import { openScreen } from './test-harness'
+
+let f: Fakes
+
+beforeEach(() => {
+  f = installFakes()
+})
+
+const area = (id: string) => windows.entries.find((e) => e.id === id)?.area
+
+describe('processing frame', () => {
+  it('opens with the opinions window shown, the attachments window hidden below the bars and no file opened', async () => {
+    const s = await openScreen(f, 'FileSend_SW', FileSend_SW)
+    expect(windows.list()).toEqual(['index', 'MyMain', 'List', 'FileSend_SW', 'CheckYJ', 'FileSend_FJ'])
+    expect(windows.isShown('CheckYJ')).toBe(true)
+    expect(windows.isShown('FileSend_FJ')).toBe(false)
+    for (const id of ['CheckYJ', 'FileSend_FJ']) {
+      expect(windows.entries.find((e) => e.id === id)?.parent).toBe('FileSend_SW')
+      expect(area(id)).toEqual({ top: '130px', left: '0', width: '100%', bottom: '0' })
+    }
+    expect(f.opened).toEqual([])
+    expect(s.find('back-icon').exists()).toBe(true)
+    expect(s.w.text()).toContain('公文管理系统')
+    expect(s.find('tab_1').text()).toBe('来文阅办签')
+    expect(s.find('tab_FJ').text()).toBe('附件')
+  })
+
+  it('opens the body file on every tap of its tab and swaps the sub-windows by tab', async () => {
+    const s = await openScreen(f, 'FileSend_SW', FileSend_SW)
+    await s.tap('tab_FJ')
+    expect(windows.isShown('FileSend_FJ')).toBe(true)
+    expect(windows.isShown('CheckYJ')).toBe(false)
+    expect(f.opened).toEqual([])
+    await s.tap('tab_1')
+    await s.tap('tab_1')
+    expect(f.opened).toEqual(['/files/_downloads/mark/G-1.doc', '/files/_downloads/mark/G-1.doc'])
+    expect(windows.isShown('CheckYJ')).toBe(true)
+    expect(windows.isShown('FileSend_FJ')).toBe(false)
+    expect(s.find('tab_1').attributes('aria-selected')).toBe('true')
+  })
+
+  it('a file the viewer cannot open is ignored', async () => {
+    const s = await openScreen(f, 'FileSend_SW', FileSend_SW)
+    const { setViewer } = await import('@/platform/viewer')
+    setViewer({ open: () => Promise.reject(new Error('no viewer')) })
+    await s.tap('tab_1')
+    expect(f.notes.toasts).toEqual([])
+    expect(windows.isShown('CheckYJ')).toBe(true)
+  })
+
+  it('hides both sub-windows while a panel is open and brings back the one of the current tab', async () => {
+    const s = await openScreen(f, 'FileSend_SW', FileSend_SW, { dqlc: '选择科室' })
+    await s.tap('tab_FJ')
+    await s.tap('tab_gwwj')
+    expect(s.find('bottomPopover_gwwj').isVisible()).toBe(true)
+    expect(windows.isShown('CheckYJ')).toBe(false)
+    expect(windows.isShown('FileSend_FJ')).toBe(false)
+    // closed by its button
+    await s.tap('GWWJ_BACK')
+    expect(windows.isShown('FileSend_FJ')).toBe(true)
+    expect(windows.isShown('CheckYJ')).toBe(false)
+
+    await s.tap('tab_1')
+    await s.tap('tab_bzcy')
+    // closed by a tap outside it
+    await s.tapOutside()
+    expect(windows.isShown('CheckYJ')).toBe(true)
+    expect(windows.isShown('FileSend_FJ')).toBe(false)
+    expect(f.opened).toHaveLength(1)
+  })
+
+  it('a user who is not a current handler gets the tabs and sub-windows but no action bar', async () => {
+    const s = await openScreen(f, 'FileSend_SW', FileSend_SW, { strCurrentid: ',3,', dqlc: '拟稿' })
+    expect(s.find('menubar').exists()).toBe(false)
+    expect(s.find('tab_1').exists()).toBe(true)
+    expect(windows.isShown('CheckYJ')).toBe(true)
+  })
+
+  it('shows only the tabs the rule allows, in bar order', async () => {
+    const s = await openScreen(f, 'FileSend_SW', FileSend_SW, { dqlc: '选择领导' })
+    const tabs = s.find('menubar').findAll('[data-ctl^="tab_"]').map((t) => [t.attributes('data-ctl'), t.text()])
+    expect(tabs).toEqual([
+      ['tab_xzld', '选择领导'],
+      ['tab_xzks', '选择科室'],
+      ['tab_gwwj', '公文完结'],
+    ])
+  })
+
+  it.each([
+    ['back icon', (s: Awaited<ReturnType<typeof openScreen>>) => s.tap('back-icon')],
+    ['back key', async () => windows.back()],
+  ])('%s closes the screen with its sub-windows', async (_n, goBack) => {
+    const s = await openScreen(f, 'FileSend_SW', FileSend_SW)
+    await goBack(s)
+    expect(windows.list()).toEqual(['index', 'MyMain', 'List'])
+  })
+})

@@ -1,0 +1,105 @@
+// What the five processing screens share without a DOM: their document tabs, start-up
+// order, and the tests every visibility rule starts from.
+
+export type ScreenId = 'FileSend_SW' | 'FileSend_FW' | 'FileSend_BW' | 'FileSend_BWOther' | 'FileSend_QKBG'
+
+/** Key of a document tab, kept as `mycurrTab`; FileSend_FJ is the attachments tab. */
+export type DocTabKey = 'YBQ' | 'FWG' | 'GWNR' | 'BW' | 'QKBG' | 'FileSend_FJ'
+
+export const ATTACHMENTS_TAB: DocTabKey = 'FileSend_FJ'
+
+export interface DocTab {
+  ctl: string
+  label: string
+  key: DocTabKey
+  /** The body file the tab opens; none for the attachments tab. */
+  file?: 'pdf1' | 'pdf2'
+  /** The path is copied into `pdf4` first and opened from there. */
+  viaPdf4?: boolean
+}
+
+export interface FrameSpec {
+  tabs: readonly DocTab[]
+  /** The first tab is shown selected at load. */
+  markFirst: boolean
+  /** The visibility rule runs before the picker loads start. */
+  ruleFirst: boolean
+  /** Going back hides both sub-windows first. */
+  hideOnBack: boolean
+}
+
+const FJ_TAB: DocTab = { ctl: 'tab_FJ', label: '附件', key: 'FileSend_FJ' }
+
+export const FRAME: Record<ScreenId, FrameSpec> = {
+  FileSend_SW: {
+    tabs: [{ ctl: 'tab_1', label: '来文阅办签', key: 'YBQ', file: 'pdf1' }, FJ_TAB],
+    markFirst: false,
+    ruleFirst: false,
+    hideOnBack: true,
+  },
+  FileSend_FW: {
+    tabs: [
+      { ctl: 'tab_1', label: '发文稿纸', key: 'FWG', file: 'pdf1', viaPdf4: true },
+      { ctl: 'tab_GW', label: '公文内容', key: 'GWNR', file: 'pdf2', viaPdf4: true },
+      FJ_TAB,
+    ],
+    markFirst: false,
+    ruleFirst: false,
+    hideOnBack: false,
+  },
+  FileSend_BW: {
+    tabs: [{ ctl: 'tab_1', label: '便文', key: 'BW', file: 'pdf1' }, FJ_TAB],
+    markFirst: false,
+    ruleFirst: true,
+    hideOnBack: true,
+  },
+  FileSend_BWOther: {
+    tabs: [
+      { ctl: 'tab_YB', label: '发文阅办签', key: 'YBQ', file: 'pdf1' },
+      { ctl: 'tab_GW', label: '公文内容', key: 'GWNR', file: 'pdf2', viaPdf4: true },
+      FJ_TAB,
+    ],
+    markFirst: true,
+    ruleFirst: false,
+    hideOnBack: true,
+  },
+  FileSend_QKBG: {
+    tabs: [{ ctl: 'tab_1', label: '情况报告', key: 'QKBG', file: 'pdf1' }, FJ_TAB],
+    markFirst: false,
+    ruleFirst: false,
+    hideOnBack: true,
+  },
+}
+
+/** Header (45 px) and both bars (42 + 43 px): the sub-windows start right below. */
+export const SUB_WINDOW_AREA = { top: '130px', left: '0', width: '100%', bottom: '0' } as const
+
+export interface ActionTab<Tab extends string = string> {
+  ctl: Tab
+  label: string
+  /** Control name of the panel it opens; several tabs may share one. */
+  panel: string
+}
+
+/** What a visibility rule decides: the action tabs to show, or no action bar at all. */
+export type ActionBar<Tab extends string = string> =
+  | { bar: 'hidden' }
+  | {
+      bar: 'shown'
+      tabs: readonly Tab[]
+      /** The opinion phrases are to be loaded. */
+      phrases: boolean
+      /** Tabs whose label differs at this step. */
+      labels?: Partial<Record<Tab, string>>
+    }
+
+/** The handler list carries a comma before and after every id: a plain text search. */
+export function isCurrentHandler(handlers: string, userId: string): boolean {
+  return handlers.includes(',' + userId + ',')
+}
+
+/** Role attributes are stored as text and compared as decimal numbers. */
+export function num(value: string): number {
+  const n = Number(value.trim())
+  return value.trim() === '' || Number.isNaN(n) ? Number.NaN : n
+}

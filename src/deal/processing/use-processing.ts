@@ -1,0 +1,179 @@
+// The frame of a processing screen: start-up, document tabs, action panels, the change
+// hook and the way back. A kind screen calls `useProcessing` with its own part.
+import { inject, onMounted, provide, ref, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
+import { store } from '@/access/store'
+import { WIN } from '@/deal/shell/routes'
+import { useWindow, type WindowContext } from '@/platform/window-context'
+import { viewer } from '@/platform/viewer'
+import { windows } from '@/platform/windows'
+import { ATTACHMENTS_TAB, FRAME, SUB_WINDOW_AREA, type ActionBar, type ActionTab, type DocTab, type DocTabKey, type FrameSpec, type ScreenId } from './frame'
+import { choosePhrase as chosenAfter, STAFF_PICKER, DEPARTMENT_PICKER, type PhraseListName } from './pickers'
+import { createSubmission, type Submission } from './submission'
+import { usePickers, type Pickers } from './use-pickers'
+
+/** What a kind screen supplies to the frame. */
+export interface KindConfig<Tab extends string = string> {
+  screen: ScreenId
+  /** Every action tab of the kind, in bar order. */
+  actions: readonly ActionTab<Tab>[]
+  /** Run once at start-up; reads the client store itself. */
+  visibility(): ActionBar<Tab>
+  /** The kind's branch of the change hook. */
+  onChange?(value: string, checked: boolean): void
+  /** Runs on each tap of an action tab, before its panel opens. */
+  onAction?(tab: Tab): void
+  /** The text area each phrase list copies into. */
+  phraseInputs: Partial<Record<PhraseListName, Ref<string>>>
+}
+
+export interface Processing {
+  screen: ScreenId
+  spec: FrameSpec
+  win: WindowContext
+  actions: readonly ActionTab[]
+  mycurrTab: Ref<DocTabKey>
+  /** The document tab shown selected. */
+  marked: Ref<DocTabKey | null>
+  bar: ShallowRef<ActionBar>
+  openPanel: Ref<string | null>
+  pickers: Pickers
+  submit: Submission
+  tapDocTab(tab: DocTab): void
+  tapAction(tab: ActionTab): void
+  /** Closes the open panel; the sub-window of the current document tab comes back. */
+  closePanel(): void
+  /** The change hook: every change of a checkbox or radio in the screen's choice lists. */
+  change(value: string, checked: boolean): void
+  choosePhrase(index: number): void
+  goBack(): void
+}
+
+const KEY: InjectionKey<Processing> = Symbol('processing')
+const FADE = { fadeMs: 300 }
+
+export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Processing {
+  const win = useWindow()
+  const spec = FRAME[kind.screen]
+  const pickers = usePickers(kind.screen, win.signal)
+  const submit = createSubmission(kind.screen, win.id, win.signal)
+  const mycurrTab = ref<DocTabKey>(spec.tabs[0].key)
+  const marked = ref<DocTabKey | null>(spec.markFirst ? spec.tabs[0].key : null)
+  const bar = shallowRef<ActionBar>({ bar: 'shown', tabs: [], phrases: false })
+  const openPanel = ref<string | null>(null)
+  const withDepartments = DEPARTMENT_PICKER[kind.screen] !== null
+
+  function showCurrent(): void {
+    if (mycurrTab.value === ATTACHMENTS_TAB) windows.show(WIN.attachments, FADE)
+    else windows.show(WIN.opinions, FADE)
+  }
+
+  function hideBoth(): void {
+    windows.hide(WIN.opinions)
+    windows.hide(WIN.attachments)
+  }
+
+  function tapDocTab(tab: DocTab): void {
+    mycurrTab.value = tab.key
+    marked.value = tab.key
+    if (!tab.file) {
+      windows.hide(WIN.opinions)
+      windows.show(WIN.attachments, FADE)
+      return
+    }
+    windows.hide(WIN.attachments)
+    windows.show(WIN.opinions, FADE)
+    let path = store.get(tab.file)
+    if (tab.viaPdf4) {
+      store.set('pdf4', path)
+      path = store.get('pdf4')
+    }
+    // an unopenable file is not reported
+    viewer.open(path).catch(() => false)
+  }
+
+  function tapAction(tab: ActionTab): void {
+    kind.onAction?.(tab.ctl as Tab)
+    openPanel.value = tab.panel
+    hideBoth()
+  }
+
+  function closePanel(): void {
+    if (openPanel.value === null) return
+    openPanel.value = null
+    showCurrent()
+  }
+
+  function change(value: string, checked: boolean): void {
+    kind.onChange?.(value, checked)
+    pickers.rebuildStaff()
+    if (withDepartments) pickers.rebuildDepartments()
+  }
+
+  function choosePhrase(index: number): void {
+    const p = pickers.phrases
+    const row = p.rows.value[index]
+    const list = p.list.value
+    if (!row || !list) return
+    p.chosen.value = chosenAfter(p.chosen.value, p.rows.value, index)
+    const input = kind.phraseInputs[list]
+    if (input) input.value = row.info
+    change(row.info, true)
+  }
+
+  function goBack(): void {
+    if (spec.hideOnBack) hideBoth()
+    windows.close(win.id)
+  }
+
+  function applyRule(): void {
+    const result = kind.visibility()
+    bar.value = result
+    if (result.bar === 'shown' && result.phrases) pickers.myPostil()
+  }
+
+  function startLoads(): void {
+    pickers[STAFF_PICKER[kind.screen].loader]()
+    if (withDepartments) pickers.ajaxDep()
+  }
+
+  onMounted(() => {
+    void windows.open(WIN.opinions, { parent: win.id, area: { ...SUB_WINDOW_AREA } })
+    void windows.open(WIN.attachments, { parent: win.id, area: { ...SUB_WINDOW_AREA }, hidden: true })
+    if (spec.ruleFirst) {
+      applyRule()
+      startLoads()
+    } else {
+      startLoads()
+      applyRule()
+    }
+    win.onBack(goBack)
+  })
+
+  const processing: Processing = {
+    screen: kind.screen,
+    spec,
+    win,
+    actions: kind.actions,
+    mycurrTab,
+    marked,
+    bar,
+    openPanel,
+    pickers,
+    submit,
+    tapDocTab,
+    tapAction,
+    closePanel,
+    change,
+    choosePhrase,
+    goBack,
+  }
+  provide(KEY, processing)
+  return processing
+}
+
+/** The frame of the processing screen this component stands in. */
+export function useProcessingContext(): Processing {
+  const p = inject(KEY, null)
+  if (!p) throw new Error('outside a processing screen')
+  return p
+}

@@ -1,0 +1,15 @@
+// Style sheets of the Vant components the processing screens use, imported as files so
+// that the unit tests load them the same way as the build.
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/icon/index.css'
+import 'vant/es/cell/index.css'
+import 'vant/es/collapse-item/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/checkbox/index.css'
+import 'vant/es/checkbox-group/index.css'
+import 'vant/es/radio/index.css'
+import 'vant/es/radio-group/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
