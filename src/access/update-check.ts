@@ -85,6 +85,7 @@ async function run(root: string): Promise<void> {
     title: UPDATE_TEXT.title,
     message: UPDATE_TEXT.message,
     buttons: [UPDATE_TEXT.confirm, UPDATE_TEXT.cancel],
+    emphasis: 0,
   })
   if (choice !== 0) return
 

@@ -14,8 +14,11 @@ import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast 
 export interface Notices {
   toast(text: string): void
   alert(text: string): Promise<void>
-  /** Resolves with the index of the chosen button; buttons stand left to right in the given order. */
-  confirm(opts: { title: string; message: string; buttons: [string, string] }): Promise<number>
+  /**
+   * Resolves with the index of the chosen button; buttons stand left to right in the given
+   * order, and `emphasis` (default the right one) is drawn as the main action.
+   */
+  confirm(opts: { title: string; message: string; buttons: [string, string]; emphasis?: 0 | 1 }): Promise<number>
   /** A waiting indicator that blocks taps until closed. */
   waiting(text: string): void
   closeWaiting(): void
@@ -31,12 +34,15 @@ export const browserNotices: Notices = {
   alert(text) {
     return showDialog({ message: text, confirmButtonText: '确定' }).then(() => undefined)
   },
-  confirm({ title, message, buttons }) {
+  confirm({ title, message, buttons, emphasis = 1 }) {
+    const [main, plain] = ['#1d6fd8', '#323233']
     return showConfirmDialog({
       title,
       message,
       cancelButtonText: buttons[0],
       confirmButtonText: buttons[1],
+      cancelButtonColor: emphasis === 0 ? main : plain,
+      confirmButtonColor: emphasis === 1 ? main : plain,
     }).then(
       () => 1,
       () => 0,
