@@ -42,7 +42,7 @@ describe('descriptor', () => {
     serve(json({ state: 'yes', mark }))
     f.notes.confirmAnswer = CANCEL
     await startUpdateCheck(ROOT)
-    expect(f.notes.confirms).toEqual([{ title: '朔禾公文系统手机客户端', message: '有新版本发布了，是否件更新？', buttons: ['确认', '取消'] }])
+    expect(f.notes.confirms).toEqual([{ title: '朔禾公文系统手机客户端', message: '有新版本发布了，是否件更新？', buttons: ['确认', '取消'], emphasis: 0 }])
     expect(f.notes.toasts).toEqual([])
   })
 })
