@@ -17,6 +17,20 @@ export const WIN = {
   attachments: 'FileSend_FJ',
 } as const
 
+/** Keep-sets of the fixed close-all-but calls; the launch window is added by the call. */
+export const KEEP = {
+  todoStart: [WIN.todo, WIN.todoList, WIN.login, WIN.main],
+  doneStart: [WIN.done, WIN.doneList, WIN.login, WIN.main],
+  returnStart: [WIN.back, WIN.main],
+  logout: [WIN.main, WIN.login],
+  passwordChange: [WIN.changePassword, WIN.login],
+} as const satisfies Record<string, readonly string[]>
+
+/** A screen that leaves by the return route keeps only itself and the main screen. */
+export function keepForReturn(self: string): string[] {
+  return [self, WIN.main]
+}
+
 /**
  * Closes every open window, sub-windows included, whose id is not kept. The launch window
  * (`loginID`) is always kept. `open` is the list of open windows to work from, taken by the

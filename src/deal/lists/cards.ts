@@ -1,0 +1,38 @@
+import { asText, serverDateText } from '@/access/server-request'
+import type { DocRecord } from './doc-record'
+
+/** A card's height and the gap below it, px: every card has the same height, so none is measured. */
+export const CARD_HEIGHT = 104
+export const CARD_GAP = 10
+
+/** The texts of one document card and the record its title line hands on. */
+export interface Card {
+  number: string
+  state: string
+  title: string
+  time: string
+  user: string
+  kind: string
+  record: DocRecord
+}
+
+export function toCard(row: Record<string, unknown>): Card {
+  const t = (k: string) => asText(row[k])
+  return {
+    number: t('A_Number'),
+    state: t('A_State'),
+    title: t('A_Title'),
+    time: serverDateText(row.A_Time),
+    user: t('A_SubUserName'),
+    kind: t('A_SubACName'),
+    record: {
+      A_ID: t('A_ID'),
+      A_CurrentID: t('A_CurrentID'),
+      A_SubACID: t('A_SubACID'),
+      A_SubACName: t('A_SubACName'),
+      A_Number: t('A_Number'),
+      A_State: t('A_State'),
+      A_Guid: t('A_Guid'),
+    },
+  }
+}

@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { installFakes, type Fakes } from './fakes'
+import WindowHost from './WindowHost.vue'
+import { createWindowContext, useWindow } from './window-context'
+import { registerScreens, windows } from './windows'
+
+const Screen = defineComponent({ setup: () => () => h('p', 'screen') })
+const ids = ['index', 'A', 'B', 'C', 'sub1', 'sub2', 'subsub']
+
+let f: Fakes
+beforeEach(() => {
+  f = installFakes()
+  registerScreens(Object.fromEntries(ids.map((id) => [id, async () => ({ default: Screen })])), 'index')
+})
+
+const tops = () => windows.layers(null).map((e) => e.id)
+
+describe('window registry', () => {
+  it('lists sub-windows in opening order and closes them, nested ones too, with their parent', async () => {
+    await windows.open('index')
+    await windows.open('A')
+    await windows.open('sub1', { parent: 'A', area: { top: '45px' } })
+    await windows.open('subsub', { parent: 'sub1' })
+    await windows.open('B')
+    await windows.open('sub2', { parent: 'A' })
+    expect(windows.list()).toEqual(['index', 'A', 'sub1', 'subsub', 'B', 'sub2'])
+    expect(tops()).toEqual(['index', 'A', 'B'])
+    expect(windows.entries.find((e) => e.id === 'sub1')?.area).toMatchObject({ top: '45px', left: '0', width: '100%', bottom: '0' })
+
+    windows.close('A')
+    expect(windows.list()).toEqual(['index', 'B'])
+  })
+
+  it('does not open a sub-window whose parent is not open', async () => {
+    await windows.open('sub1', { parent: 'A' })
+    expect(windows.isOpen('sub1')).toBe(false)
+  })
+
+  it('opening an open id brings that window to the front instead of a second one', async () => {
+    await windows.open('index')
+    await windows.open('A')
+    await windows.open('B')
+    await windows.open('A')
+    expect(windows.list()).toEqual(['index', 'A', 'B'])
+    expect(tops()).toEqual(['index', 'B', 'A'])
+  })
+
+  it('closing aborts the lifetime of the window and of its sub-windows', async () => {
+    await windows.open('A')
+    await windows.open('sub1', { parent: 'A' })
+    const a = windows.signalOf('A') as AbortSignal
+    const sub = windows.signalOf('sub1') as AbortSignal
+    windows.close('A')
+    expect([a.aborted, sub.aborted]).toEqual([true, true])
+  })
+
+  it('a window timer never fires once its window has closed', async () => {
+    vi.useFakeTimers()
+    try {
+      await windows.open('A')
+      const ctx = createWindowContext('A', windows.signalOf('A') as AbortSignal)
+      const fired: string[] = []
+      ctx.setTimeout(() => fired.push('early'), 100)
+      ctx.setTimeout(() => fired.push('late'), 500)
+      vi.advanceTimersByTime(200)
+      windows.close('A')
+      vi.advanceTimersByTime(1000)
+      expect(fired).toEqual(['early'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('back key', () => {
+  it('closes the front-most shown top-level window, skipping hidden ones, and never the launch window', async () => {
+    await windows.open('index')
+    await windows.open('A')
+    await windows.open('sub1', { parent: 'A' })
+    await windows.open('B', { hidden: true })
+    windows.back()
+    expect(windows.list()).toEqual(['index', 'B'])
+    windows.back()
+    windows.back()
+    expect(windows.list()).toEqual(['index', 'B'])
+  })
+
+  it('hands the key to the top window when it has taken it over, and only to that window', async () => {
+    await windows.open('index')
+    await windows.open('A')
+    await windows.open('B')
+    const seen: string[] = []
+    windows.setBackHandler('A', () => seen.push('A'))
+    windows.setBackHandler('B', () => seen.push('B'))
+    windows.back()
+    expect(seen).toEqual(['B'])
+    expect(windows.list()).toEqual(['index', 'A', 'B'])
+    windows.setBackHandler('B', null)
+    windows.back()
+    expect(windows.list()).toEqual(['index', 'A'])
+    windows.back()
+    expect(seen).toEqual(['B', 'A'])
+  })
+
+  it('a launch window that took the key over gets it', async () => {
+    await windows.open('index')
+    const seen: string[] = []
+    windows.setBackHandler('index', () => seen.push('index'))
+    windows.back()
+    expect(seen).toEqual(['index'])
+  })
+})
+
+describe('hidden windows and moves', () => {
+  it('show, hide and moveLeft change only the named window', async () => {
+    await windows.open('A')
+    await windows.open('B', { hidden: true, area: { left: '40%', width: '60%' } })
+    expect([windows.isShown('A'), windows.isShown('B')]).toEqual([true, false])
+    windows.show('B')
+    windows.moveLeft('B', '100%', 150)
+    const b = windows.entries.find((e) => e.id === 'B')
+    expect([windows.isShown('B'), b?.area.left, b?.moveMs]).toEqual([true, '100%', 150])
+    windows.hide('B')
+    expect(windows.isShown('B')).toBe(false)
+  })
+})
+
+describe('window host', () => {
+  let host: VueWrapper | null = null
+  afterEach(() => host?.unmount())
+
+  it('renders sub-windows inside their parent and gives each screen its own lifetime', async () => {
+    const seen: { id: string; signal: AbortSignal }[] = []
+    const Probe = defineComponent({
+      setup() {
+        const w = useWindow()
+        seen.push({ id: w.id, signal: w.signal })
+        return () => h('p', w.id)
+      },
+    })
+    // ids of their own: the registry keeps a screen once loaded for an id
+    registerScreens({ P: async () => ({ default: Probe }), P1: async () => ({ default: Probe }) }, 'P')
+    host = mount(WindowHost, { attachTo: document.body })
+    await windows.open('P')
+    await windows.open('P1', { parent: 'P', area: { top: '45px' } })
+    await flushPromises()
+    const sub = host.find('[data-window="P"] [data-window="P1"]')
+    expect(sub.exists()).toBe(true)
+    expect((sub.element as HTMLElement).style.top).toBe('45px')
+    windows.close('P')
+    await nextTick()
+    expect(host.find('[data-window="P"]').exists()).toBe(false)
+    expect(seen.map((s) => [s.id, s.signal.aborted])).toEqual([
+      ['P', true],
+      ['P1', true],
+    ])
+  })
+
+  it('a window closed and opened again in one tick starts a fresh screen with the new lifetime', async () => {
+    const starts: AbortSignal[] = []
+    const Probe = defineComponent({
+      setup() {
+        starts.push(useWindow().signal)
+        return () => h('p')
+      },
+    })
+    registerScreens({ Q: async () => ({ default: Probe }) }, 'Q')
+    host = mount(WindowHost, { attachTo: document.body })
+    await windows.open('Q')
+    await flushPromises()
+    windows.close('Q')
+    await windows.open('Q')
+    await flushPromises()
+    expect(starts.map((s) => s.aborted)).toEqual([true, false])
+  })
+
+  it('closes the waiting indicator once the opened screen has mounted', async () => {
+    host = mount(WindowHost, { attachTo: document.body })
+    const opened = windows.open('A', { waiting: '正在加载...' })
+    expect(f.notes.waiting).toBe('正在加载...')
+    await opened
+    await flushPromises()
+    expect(f.notes.waiting).toBeNull()
+  })
+})
