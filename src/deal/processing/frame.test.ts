@@ -55,12 +55,14 @@ describe('processing frame', () => {
   it('hides both sub-windows while a panel is open and brings back the one of the current tab', async () => {
     const s = await openScreen(f, 'FileSend_SW', FileSend_SW, { dqlc: '选择科室' })
     await s.tap('tab_FJ')
+    expect(s.find('bottomPopover_gwwj').isVisible()).toBe(false)
     await s.tap('tab_gwwj')
     expect(s.find('bottomPopover_gwwj').isVisible()).toBe(true)
     expect(windows.isShown('CheckYJ')).toBe(false)
     expect(windows.isShown('FileSend_FJ')).toBe(false)
     // closed by its button
     await s.tap('GWWJ_BACK')
+    expect(s.find('bottomPopover_gwwj').isVisible()).toBe(false)
     expect(windows.isShown('FileSend_FJ')).toBe(true)
     expect(windows.isShown('CheckYJ')).toBe(false)
 
