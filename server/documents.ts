@@ -147,10 +147,10 @@ const HAND_WRITTEN: DocSeed[] = [
   d(1504, 5, '办公室意见', [20], '关于2026年度预算执行情况的报告', '朔路管报〔2026〕18号', '2026-12-06 09:50', 67),
   d(1505, 5, '领导批示', [341], '关于路政巡查发现问题整改情况的报告', '朔路管报〔2026〕17号', '2026-11-29 11:15', 82),
   d(1506, 5, '主任处理', [20], '关于冬季除雪物资储备情况的报告', '朔路管报〔2026〕16号', '2026-11-22 14:25', 81),
-  d(1507, 5, '科室收文', [80], '关于养护工区安全检查情况的报告', '朔路管报〔2026〕15号', '2026-11-15 10:40', 22),
-  d(1508, 5, '领导阅示', [1], '关于全年安全生产形势分析的报告', '朔路管报〔2026〕14号', '2026-11-07 09:30', 22),
+  d(1507, 5, '科室收文', [80], '关于养护工区安全检查情况的报告', '朔路管报〔2026〕15号', '2026-11-15 10:40', 81),
+  d(1508, 5, '领导阅示', [1], '关于全年安全生产形势分析的报告', '朔路管报〔2026〕14号', '2026-11-07 09:30', 91),
   d(1509, 5, '科室处理', [34], '关于桥梁伸缩缝病害处治情况的报告', '朔路管报〔2026〕13号', '2026-10-30 15:55', 81),
-  d(1510, 5, '主送处理', [110, 120], '关于收费站文明服务暗访情况的通报', '朔路管报〔2026〕12号', '2026-10-23 10:20', 21),
+  d(1510, 5, '主送处理', [110, 120], '关于收费站文明服务暗访情况的通报', '朔路管报〔2026〕12号', '2026-10-23 10:20', 82),
   d(1511, 5, '科长批示', [90], '关于收费稽核工作开展情况的报告', '朔路管报〔2026〕11号', '2026-10-16 14:10', 91),
 
   // 站上行文
@@ -201,7 +201,14 @@ const TOPICS = [
 ]
 const FORMS = ['通知', '报告', '请示', '函', '通报', '意见', '便函', '方案']
 const ARCHIVE_KINDS: KindCode[] = [8, 1, 2, 3, 4, 5, 6, 7, 11, 12, 8, 9, 10, 8]
-const DRAFTERS = [21, 22, 81, 82, 91, 102, 67, 113, 123]
+// who drafts each kind: the office registers what comes in, stations write their own
+const SECTION_STAFF = [81, 82, 91, 102, 67, 41]
+const STATION_STAFF = [113, 123]
+const DRAFTERS: Record<KindCode, number[]> = {
+  1: SECTION_STAFF, 2: SECTION_STAFF, 3: SECTION_STAFF, 4: SECTION_STAFF, 5: SECTION_STAFF, 11: SECTION_STAFF, 12: SECTION_STAFF,
+  6: STATION_STAFF, 7: STATION_STAFF, 9: STATION_STAFF, 10: STATION_STAFF,
+  8: [21, 22],
+}
 const LEADERS = [1, 340, 4, 261, 341, 342]
 const DIRECTOR_STEP: Partial<Record<KindCode, string>> = { 5: '主任处理', 6: '主任选择', 7: '选择处长' }
 
@@ -219,7 +226,7 @@ function archive(): DocSeed[] {
     const year = new Date(time).getFullYear()
     const topic = TOPICS[(i * 7) % TOPICS.length]
     const form = FORMS[(i * 3) % FORMS.length]
-    const drafter = DRAFTERS[i % DRAFTERS.length]
+    const drafter = DRAFTERS[kind][i % DRAFTERS[kind].length]
     const leader = LEADERS[i % LEADERS.length]
     out.push({
       id: 5001 + i,

@@ -1,41 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import type { DemoState, Doc } from './state.js'
-import { deal, docOf, done, json, legacy, opinions, post, setup, todo } from './test-support.js'
-
-type Send = (app: FastifyInstance, doc: Doc) => Promise<unknown>
-
-interface Move {
-  by: number
-  send: Send
-  step: string
-  current: string
-}
-
-const mrd = (by: number, nowBtn: string, state: string, next = '', postil = '意见'): Send =>
-  (app, doc) => deal(app, by, doc.guid, nowBtn, state, next, postil)
-
-const old = (name: string, dqcz: string, more: Parameters<typeof legacy>[5] = {}): Send =>
-  (app, doc) => legacy(app, name, doc.id, doc.step, dqcz, more)
-
-const accepted = (answer: unknown) => answer === 'T' || (answer as { status?: string }).status === 'success'
-
-/** Runs the moves in order, checking after each one where the document stands and whose lists show it. */
-async function walk(app: FastifyInstance, state: DemoState, id: number, moves: Move[]) {
-  for (const [i, m] of moves.entries()) {
-    const doc = docOf(state, id)
-    const answer = await m.send(app, doc)
-    expect(accepted(answer), `move ${i + 1} by ${m.by}: ${JSON.stringify(answer)}`).toBe(true)
-    const mine = (await todo(app, m.by)).find((r) => r.A_ID === String(id))
-    if (m.current.includes(`,${m.by},`)) expect(mine?.A_State).toBe(m.step)
-    else expect(mine, `still in the to-do list of ${m.by}`).toBeUndefined()
-    expect((await done(app, m.by)).map((r) => r.A_ID)).toContain(String(id))
-    for (const next of m.current.split(',').filter(Boolean)) {
-      const rec = (await todo(app, Number(next))).find((r) => r.A_ID === String(id))
-      expect(rec, `move ${i + 1}: in the to-do list of ${next}`).toMatchObject({ A_State: m.step, A_CurrentID: m.current })
-    }
-  }
-}
+import { docOf, json, legacy, mrd, old, opinions, post, setup, walk, type Move, type Send } from './test-support.js'
 
 describe('the incoming road', () => {
   it('takes a received document from registration through every step to its end', async () => {

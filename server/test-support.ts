@@ -1,5 +1,6 @@
 // Helpers for the server tests: call endpoints the way the client does.
 import type { FastifyInstance } from 'fastify'
+import { expect } from 'vitest'
 import { buildServer, demoState, type ServerOptions } from './app.js'
 import { USERS } from './org.js'
 import type { DemoState, Doc } from './state.js'
@@ -91,4 +92,38 @@ export async function legacy(
     dqlc, dqcz, clrid: '', clks: '', clksid: '', dqcz2: '', ...more,
   })
   return res.body
+}
+
+export type Send = (app: FastifyInstance, doc: Doc) => Promise<unknown>
+
+export interface Move {
+  by: number
+  send: Send
+  step: string
+  current: string
+}
+
+export const mrd = (by: number, nowBtn: string, state: string, next = '', postil = '意见'): Send =>
+  (app, doc) => deal(app, by, doc.guid, nowBtn, state, next, postil)
+
+export const old = (name: string, dqcz: string, more: Parameters<typeof legacy>[5] = {}): Send =>
+  (app, doc) => legacy(app, name, doc.id, doc.step, dqcz, more)
+
+const accepted = (answer: unknown) => answer === 'T' || (answer as { status?: string }).status === 'success'
+
+/** Runs the moves in order, checking after each one where the document stands and whose lists show it. */
+export async function walk(app: FastifyInstance, state: DemoState, id: number, moves: Move[]) {
+  for (const [i, m] of moves.entries()) {
+    const doc = docOf(state, id)
+    const answer = await m.send(app, doc)
+    expect(accepted(answer), `move ${i + 1} by ${m.by}: ${JSON.stringify(answer)}`).toBe(true)
+    const mine = (await todo(app, m.by)).find((r) => r.A_ID === String(id))
+    if (m.current.includes(`,${m.by},`)) expect(mine?.A_State).toBe(m.step)
+    else expect(mine, `still in the to-do list of ${m.by}`).toBeUndefined()
+    expect((await done(app, m.by)).map((r) => r.A_ID)).toContain(String(id))
+    for (const next of m.current.split(',').filter(Boolean)) {
+      const rec = (await todo(app, Number(next))).find((r) => r.A_ID === String(id))
+      expect(rec, `move ${i + 1}: in the to-do list of ${next}`).toMatchObject({ A_State: m.step, A_CurrentID: m.current })
+    }
+  }
 }
