@@ -1,5 +1,6 @@
 // The incoming-document screen's own choices and its branch of the change hook.
 import { framed } from './framed'
+import type { ChoiceRow } from './pickers'
 import { leaderId, LEADER_IDS, type Person } from './rosters'
 
 /** The "拟办意见" panel offers only the first two leaders. */
@@ -73,4 +74,17 @@ export function swKindChange(state: SwChoices, value: string, checked: boolean, 
   next.gonghui = un.names
   next.gonghuiID = un.ids
   return next
+}
+
+export type SwFixedList = 'proposal' | 'executing' | 'runMode' | 'section' | 'union'
+
+const byName = (people: readonly Person[]): ChoiceRow[] => people.map((x) => ({ value: x.name, label: x.name }))
+
+/** The screen's fixed choice lists: their rows, radio or checkbox, and what starts chosen. */
+export const SW_FIXED: Record<SwFixedList, { rows: readonly ChoiceRow[]; radio: boolean; start: readonly boolean[] }> = {
+  proposal: { rows: byName(PROPOSAL_LEADERS), radio: true, start: [false, false] },
+  executing: { rows: byName(EXECUTING_LEADERS), radio: false, start: [false, false, false] },
+  runMode: { rows: RUN_MODES.map((m) => ({ ...m })), radio: true, start: [true, false] },
+  section: { rows: SECTIONS.map((x) => ({ value: x, label: x })), radio: true, start: [true, false, false] },
+  union: { rows: byName(UNION_STAFF), radio: false, start: UNION_STAFF.map(() => false) },
 }
