@@ -1,4 +1,5 @@
 // Starts the demo server and says where to open the client.
+import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app.js'
 
@@ -12,5 +13,7 @@ try {
   process.stderr.write(`Demo server could not listen on ${host}:${port}: ${(err as Error).message}\n`)
   process.exit(1)
 }
+// PORT=0 picks a free port; say which one it is
+const actual = (app.server.address() as AddressInfo).port
 const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
-process.stdout.write(`Demo server: http://${shown}:${port}/\n`)
+process.stdout.write(`Demo server: http://${shown}:${actual}/\n`)
