@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
 import { installFakes, type Fakes } from '@/platform/fakes'
 import { windows } from '@/platform/windows'
 import FileSend_SW from './FileSend_SW.vue'
+import type { ScreenId } from './frame'
+import ProcessingFrame from './ProcessingFrame.vue'
+import { useProcessing } from './use-processing'
 import { openScreen } from './test-harness'
 
 let f: Fakes
@@ -99,5 +103,68 @@ describe('processing frame', () => {
     const s = await openScreen(f, 'FileSend_SW', FileSend_SW)
     await goBack(s)
     expect(windows.list()).toEqual(['index', 'MyMain', 'List'])
+  })
+})
+
+describe('the frame under the other kinds', () => {
+  // the window registry keeps a loaded screen per id, so each kind is made once
+  const seen: number[] = []
+  const kinds = new Map<ScreenId, Component>()
+  beforeEach(() => {
+    seen.length = 0
+  })
+
+  /** A kind that supplies only a rule; it notes how many requests had gone out when its rule ran. */
+  function bareKind(screen: ScreenId): Component {
+    const made = kinds.get(screen)
+    if (made) return made
+    const kind = defineComponent({
+      setup() {
+        useProcessing({
+          screen,
+          actions: [{ ctl: 'tab_x', label: 'X', panel: 'bottomPopover_x' }],
+          visibility: () => (seen.push(f.net.requests.length), { bar: 'shown', tabs: ['tab_x'], phrases: false }),
+          phraseInputs: {},
+        })
+        return () => h(ProcessingFrame)
+      },
+    })
+    kinds.set(screen, kind)
+    return kind
+  }
+
+  it('the outgoing screen opens each body file through pdf4 and goes back without hiding its sub-windows first', async () => {
+    const s = await openScreen(f, 'FileSend_FW', bareKind('FileSend_FW'), { pdf2: '/files/_downloads/word/G-1.doc' })
+    expect(s.find('tab_1').attributes('aria-selected')).toBe('false')
+    await s.tap('tab_GW')
+    expect(f.store.data.get('pdf4')).toBe('/files/_downloads/word/G-1.doc')
+    await s.tap('tab_1')
+    expect(f.store.data.get('pdf4')).toBe('/files/_downloads/mark/G-1.doc')
+    expect(f.opened).toEqual(['/files/_downloads/word/G-1.doc', '/files/_downloads/mark/G-1.doc'])
+    const hides: string[] = []
+    const hide = windows.hide
+    windows.hide = (id) => (hides.push(id), hide(id))
+    try {
+      await s.tap('back-icon')
+    } finally {
+      windows.hide = hide
+    }
+    expect(hides).toEqual([])
+    expect(windows.isOpen('FileSend_FW')).toBe(false)
+  })
+
+  it('the sealed memo screen shows its first tab selected at load', async () => {
+    const s = await openScreen(f, 'FileSend_BWOther', bareKind('FileSend_BWOther'))
+    expect(s.find('tab_YB').attributes('aria-selected')).toBe('true')
+  })
+
+  it.each<[ScreenId, number]>([
+    ['FileSend_BW', 0],
+    ['FileSend_FW', 1],
+    // staff and departments
+    ['FileSend_QKBG', 2],
+  ])('%s: the rule runs after %i picker loads have started', async (screen, before) => {
+    await openScreen(f, screen, bareKind(screen), { dqlc: '主送处理', U_SubPID: '5' })
+    expect(seen[0]).toBe(before)
   })
 })
