@@ -18,7 +18,7 @@ export interface DocTab {
   viaPdf4?: boolean
 }
 
-export interface FrameSpec {
+export interface FrameTraits {
   tabs: readonly DocTab[]
   /** The first tab is shown selected at load. */
   markFirst: boolean
@@ -30,7 +30,7 @@ export interface FrameSpec {
 
 const FJ_TAB: DocTab = { ctl: 'tab_FJ', label: '附件', key: 'FileSend_FJ' }
 
-export const FRAME: Record<ScreenId, FrameSpec> = {
+export const FRAME: Record<ScreenId, FrameTraits> = {
   FileSend_SW: {
     tabs: [{ ctl: 'tab_1', label: '来文阅办签', key: 'YBQ', file: 'pdf1' }, FJ_TAB],
     markFirst: false,

@@ -22,14 +22,14 @@ export interface Condition {
   kinds?: readonly string[]
 }
 
-export interface PickerSpec<List extends string> {
+export interface PickerRules<List extends string> {
   /** The load starts at start-up when one of these holds. */
   starts: readonly Condition[]
   /** The list an answer fills: the first row that holds when the answer comes. */
   lists: readonly (Condition & { list: List })[]
 }
 
-export interface StaffSpec extends PickerSpec<StaffListName> {
+export interface StaffRules extends PickerRules<StaffListName> {
   loader: 'myAjax' | 'ajaxUser'
   /** An empty answer also sets the all-staff lists to ",". */
   emptySetsAll: boolean
@@ -37,7 +37,7 @@ export interface StaffSpec extends PickerSpec<StaffListName> {
 
 const MAIN = '主送处理'
 
-export const STAFF_PICKER: Record<ScreenId, StaffSpec> = {
+export const STAFF_PICKER: Record<ScreenId, StaffRules> = {
   FileSend_SW: {
     loader: 'myAjax',
     starts: [{ steps: [MAIN, '传阅处理'], positions: [5] }],
@@ -78,7 +78,7 @@ export const STAFF_PICKER: Record<ScreenId, StaffSpec> = {
   },
 }
 
-export const DEPARTMENT_PICKER: Record<ScreenId, PickerSpec<DepartmentListName> | null> = {
+export const DEPARTMENT_PICKER: Record<ScreenId, PickerRules<DepartmentListName> | null> = {
   FileSend_SW: {
     starts: [{ steps: ['选择科室'] }],
     lists: [{ steps: ['选择科室'], list: 'check_xzksdep' }],
@@ -102,12 +102,12 @@ function holds(c: Condition, ctx: PickerContext): boolean {
   return true
 }
 
-export function loadStarts<L extends string>(spec: PickerSpec<L> | null, ctx: PickerContext): boolean {
-  return !!spec && spec.starts.some((c) => holds(c, ctx))
+export function loadStarts<L extends string>(rules: PickerRules<L> | null, ctx: PickerContext): boolean {
+  return !!rules && rules.starts.some((c) => holds(c, ctx))
 }
 
-export function targetList<L extends string>(spec: PickerSpec<L> | null, ctx: PickerContext): L | null {
-  return spec?.lists.find((c) => holds(c, ctx))?.list ?? null
+export function targetList<L extends string>(rules: PickerRules<L> | null, ctx: PickerContext): L | null {
+  return rules?.lists.find((c) => holds(c, ctx))?.list ?? null
 }
 
 /** A choice row: its value is what the change hook sees, its label is shown as it is. */
@@ -130,9 +130,9 @@ export interface StaffOutcome {
   all?: { ids: string; names: string }
 }
 
-export function staffOutcome(spec: StaffSpec, data: PickerData): StaffOutcome {
+export function staffOutcome(rules: StaffRules, data: PickerData): StaffOutcome {
   if (data.kind === 'missing') return { rows: [], all: { ids: ',', names: ',' } }
-  if (data.kind === 'empty') return spec.emptySetsAll ? { rows: [], all: { ids: ',', names: ',' } } : { rows: [] }
+  if (data.kind === 'empty') return rules.emptySetsAll ? { rows: [], all: { ids: ',', names: ',' } } : { rows: [] }
   return {
     rows: entryRows(data.rows),
     all: { ids: framed(data.rows.map((r) => r.id)), names: framed(data.rows.map((r) => r.name)) },

@@ -71,8 +71,8 @@ function pickedList<List extends string>(): PickedList<List> {
 }
 
 export function usePickers(screen: ScreenId, signal: AbortSignal): Pickers {
-  const staffSpec = STAFF_PICKER[screen]
-  const depSpec = DEPARTMENT_PICKER[screen]
+  const staffRules = STAFF_PICKER[screen]
+  const depRules = DEPARTMENT_PICKER[screen]
   const staff = pickedList<StaffListName>()
   const departments = pickedList<DepartmentListName>()
   const phrases = {
@@ -88,14 +88,14 @@ export function usePickers(screen: ScreenId, signal: AbortSignal): Pickers {
   const myDepId = ref('')
 
   function loadStaff(): void {
-    if (!loadStarts(staffSpec, context())) return
+    if (!loadStarts(staffRules, context())) return
     const body = { iSubDID: store.get('U_SubDID'), iSubPID: store.get('U_SubPID') }
     void postJson('ArchivesP/CheckZY', body, { timeoutMs: TIMEOUT, signal }).then((r) => {
       if (!r.ok) return notices.toast(r.failure.text)
       // the step may have moved on while the answer was under way
-      const list = targetList(staffSpec, context())
+      const list = targetList(staffRules, context())
       if (!list) return
-      const out = staffOutcome(staffSpec, entries(r.value, 'U_Name', 'U_ID'))
+      const out = staffOutcome(staffRules, entries(r.value, 'U_Name', 'U_ID'))
       if (out.all) {
         allUserID.value = out.all.ids
         allName.value = out.all.names
@@ -108,12 +108,12 @@ export function usePickers(screen: ScreenId, signal: AbortSignal): Pickers {
   }
 
   function ajaxDep(): void {
-    if (!loadStarts(depSpec, context())) return
+    if (!loadStarts(depRules, context())) return
     void postJson('ArchivesP/CheckBM', { U_ID: store.get('U_ID') }, { timeoutMs: TIMEOUT, signal }).then((r) => {
       if (!r.ok) return notices.toast(r.failure.text)
       const data = entries(r.value, 'D_Name', 'D_ID')
       if (data.kind !== 'rows') return
-      const list = targetList(depSpec, context())
+      const list = targetList(depRules, context())
       if (!list) return
       departments.list.value = list
       departments.rows.value = entryRows(data.rows)

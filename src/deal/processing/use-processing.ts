@@ -6,7 +6,7 @@ import { WIN } from '@/deal/shell/routes'
 import { useWindow, type WindowContext } from '@/platform/window-context'
 import { viewer } from '@/platform/viewer'
 import { windows } from '@/platform/windows'
-import { ATTACHMENTS_TAB, FRAME, SUB_WINDOW_AREA, type ActionBar, type ActionTab, type DocTab, type DocTabKey, type FrameSpec, type ScreenId } from './frame'
+import { ATTACHMENTS_TAB, FRAME, SUB_WINDOW_AREA, type ActionBar, type ActionTab, type DocTab, type DocTabKey, type FrameTraits, type ScreenId } from './frame'
 import { choosePhrase as chosenAfter, STAFF_PICKER, DEPARTMENT_PICKER, type PhraseListName } from './pickers'
 import { createSubmission, type Submission } from './submission'
 import { usePickers, type Pickers } from './use-pickers'
@@ -28,7 +28,7 @@ export interface KindConfig<Tab extends string = string> {
 
 export interface Processing {
   screen: ScreenId
-  spec: FrameSpec
+  traits: FrameTraits
   win: WindowContext
   actions: readonly ActionTab[]
   mycurrTab: Ref<DocTabKey>
@@ -53,11 +53,11 @@ const FADE = { fadeMs: 300 }
 
 export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Processing {
   const win = useWindow()
-  const spec = FRAME[kind.screen]
+  const traits = FRAME[kind.screen]
   const pickers = usePickers(kind.screen, win.signal)
   const submit = createSubmission(kind.screen, win.id, win.signal)
-  const mycurrTab = ref<DocTabKey>(spec.tabs[0].key)
-  const marked = ref<DocTabKey | null>(spec.markFirst ? spec.tabs[0].key : null)
+  const mycurrTab = ref<DocTabKey>(traits.tabs[0].key)
+  const marked = ref<DocTabKey | null>(traits.markFirst ? traits.tabs[0].key : null)
   const bar = shallowRef<ActionBar>({ bar: 'shown', tabs: [], phrases: false })
   const openPanel = ref<string | null>(null)
   const withDepartments = DEPARTMENT_PICKER[kind.screen] !== null
@@ -121,7 +121,7 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
   }
 
   function goBack(): void {
-    if (spec.hideOnBack) hideBoth()
+    if (traits.hideOnBack) hideBoth()
     windows.close(win.id)
   }
 
@@ -139,7 +139,7 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
   onMounted(() => {
     void windows.open(WIN.opinions, { parent: win.id, area: { ...SUB_WINDOW_AREA } })
     void windows.open(WIN.attachments, { parent: win.id, area: { ...SUB_WINDOW_AREA }, hidden: true })
-    if (spec.ruleFirst) {
+    if (traits.ruleFirst) {
       applyRule()
       startLoads()
     } else {
@@ -151,7 +151,7 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
 
   const processing: Processing = {
     screen: kind.screen,
-    spec,
+    traits,
     win,
     actions: kind.actions,
     mycurrTab,
