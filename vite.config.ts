@@ -25,12 +25,25 @@ function csp(mode: string): string {
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { versionName: string }
 
+/** The icon font ships inline; its fallback address on a foreign host would only be refused. */
+function iconFontLocal(): Plugin {
+  return {
+    name: 'gw-icon-font-local',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null
+      return code.replace(/,\s*url\(\/\/[^)]*\)\s*format\("[^"]*"\)/g, '')
+    },
+  }
+}
+
 function cspPlugin(mode: string): Plugin {
   return { name: 'gw-csp', transformIndexHtml: (html) => html.replace('%GW_CSP%', csp(mode)) }
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), cspPlugin(mode)],
+  // relative addresses: the same build runs from any origin or folder, and inside an app shell
+  base: './',
+  plugins: [vue(), iconFontLocal(), cspPlugin(mode)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.versionName),
