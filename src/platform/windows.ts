@@ -145,14 +145,16 @@ function show(id: string, opts: { fadeMs?: number } = {}): void {
     e.opacity = 0
     e.fadeMs = 0
     touch(e)
-    // next frame: the layer is laid out at opacity 0, then fades in
+    // two frames: the layer must be painted at opacity 0 before the fade starts
     const raf = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (f: () => void) => setTimeout(f, 16)
-    raf(() => {
-      if (!find(id)) return
-      e.fadeMs = fade
-      e.opacity = 1
-      touch(e)
-    })
+    raf(() =>
+      raf(() => {
+        if (!find(id)) return
+        e.fadeMs = fade
+        e.opacity = 1
+        touch(e)
+      }),
+    )
     return
   }
   e.hidden = false
