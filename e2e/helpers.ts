@@ -1,4 +1,4 @@
-import { expect, type Page, type APIRequestContext } from '@playwright/test'
+import { expect, type Page, type APIRequestContext, type Locator } from '@playwright/test'
 
 export const PASSWORD = '123456'
 
@@ -8,7 +8,13 @@ export async function resetDemo(request: APIRequestContext): Promise<void> {
   expect(r.ok()).toBeTruthy()
 }
 
-export const ctl = (page: Page, name: string) => page.locator(`[data-ctl="${name}"]`)
+/** Publishes an update descriptor on the demo server. */
+export async function publishUpdate(request: APIRequestContext, d: { state: string; mark: string; sha256?: string }): Promise<void> {
+  const r = await request.post('/__demo/update', { data: d })
+  expect(r.ok()).toBeTruthy()
+}
+
+export const ctl = (page: Page | Locator, name: string) => page.locator(`[data-ctl="${name}"]`)
 
 /** A window layer by its window id. */
 export const win = (page: Page, id: string) => page.locator(`[data-window="${id}"]`)
@@ -28,4 +34,106 @@ export function recordRequests(page: Page, endpoint: string): Record<string, str
     if (req.method() === 'POST' && req.url().includes(endpoint)) seen.push(JSON.parse(req.postData() ?? '{}'))
   })
   return seen
+}
+
+/** The toast showing a text (Vant keeps one toast element per message while it shows). */
+export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(toast(page, text).first()).toBeVisible()
+}
+
+/** The confirm or alert dialog on screen. */
+export const dialog = (page: Page) => page.locator('.van-dialog:visible')
+
+/** Opens the main screen's side menu. */
+export async function openMainMenu(page: Page): Promise<void> {
+  await ctl(win(page, 'MyMain'), 'menu-icon').click()
+  await expect(ctl(page, 'userName1')).toBeVisible()
+}
+
+/** From the main screen: the to-do list, loaded. */
+export async function openTodo(page: Page): Promise<Locator> {
+  const answered = page.waitForResponse((r) => r.url().includes('AjaxArchivesList'))
+  await ctl(win(page, 'MyMain'), 'btn_curr').click()
+  await answered
+  const list = win(page, 'List')
+  await expect(list).toBeVisible()
+  return list
+}
+
+/** From the main screen: the done list, loaded. */
+export async function openDone(page: Page): Promise<Locator> {
+  const answered = page.waitForResponse((r) => r.url().includes('AjaxArchivesList'))
+  await ctl(win(page, 'MyMain'), 'btn_done').click()
+  await answered
+  const list = win(page, 'SearchList')
+  await expect(list).toBeVisible()
+  return list
+}
+
+/** The card titles a list shows, in page order. */
+export async function cardTitles(list: Locator): Promise<string[]> {
+  return (await ctl(list, 'card-title').allTextContents()).map((t) => t.trim())
+}
+
+/** The card whose title line reads exactly `title`. */
+export const cardTitle = (list: Locator, title: string) => ctl(list, 'card-title').filter({ hasText: title })
+
+/** Taps a card's title and waits for the incoming-document screen with its two sub-windows. */
+export async function openIncoming(page: Page, list: Locator, title: string): Promise<Locator> {
+  const opinions = page.waitForResponse((r) => r.url().includes('ArchivesP/CheckYJ'))
+  await cardTitle(list, title).click()
+  const screen = win(page, 'FileSend_SW')
+  await expect(screen).toBeVisible()
+  await opinions
+  return screen
+}
+
+/** The side menu window of a container, shown and slid in. */
+export async function openSideMenu(page: Page, container: 'MyDeal' | 'SearchPage'): Promise<Locator> {
+  const menuId = container === 'MyDeal' ? 'mainMenuRight' : 'mainMenu'
+  const menu = win(page, menuId)
+  // the menu window is preloaded a moment after the container starts
+  await expect(menu).toHaveCount(1)
+  await ctl(win(page, container), 'search-icon').click()
+  await expect(menu).toBeVisible()
+  await expect(ctl(win(page, container), 'mask')).toBeVisible()
+  return menu
+}
+
+/** Chooses a day in the date picker that is open: year, month, day columns, then "确定". */
+export async function pickDate(page: Page, y: number, m: number, d: number): Promise<void> {
+  const picker = page.locator('.van-picker:visible')
+  await expect(picker).toBeVisible()
+  const cols = picker.locator('.van-picker-column')
+  const wanted = [String(y), String(m).padStart(2, '0'), String(d).padStart(2, '0')]
+  for (let i = 0; i < 3; i++) {
+    const item = cols.nth(i).locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${wanted[i]}$`) })
+    // the wheel's own tap on an option, wherever the wheel stands now
+    await item.dispatchEvent('click')
+    await expect(item).toHaveClass(/van-picker-column__item--selected/)
+  }
+  await picker.locator('.van-picker__confirm').click()
+  await expect(picker).toBeHidden()
+}
+
+/** Pulls a list down with a finger, far enough to start its refresh. */
+export async function pullDown(page: Page, list: Locator): Promise<void> {
+  await list.locator('[data-list]').evaluate((el) => (el.scrollTop = 0))
+  const box = (await list.boundingBox())!
+  const x = box.x + box.width / 2
+  const y0 = box.y + 30
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + i * 20 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Window ids in the page, in document order (sub-windows included). */
+export async function openWindows(page: Page): Promise<string[]> {
+  return page.locator('[data-window]').evaluateAll((els) => els.map((e) => e.getAttribute('data-window') ?? ''))
 }
