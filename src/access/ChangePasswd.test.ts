@@ -149,7 +149,7 @@ describe('change password screen', () => {
   })
 
   it.each([
-    ['the back icon', (s: Awaited<ReturnType<typeof start>>) => s.screen.find('[data-ctl="back"]').trigger('click')],
+    ['the back icon', (s: Awaited<ReturnType<typeof start>>) => s.screen.find('[data-ctl="back-icon"]').trigger('click')],
     ['the back key', () => windows.back()],
   ])('%s returns to the main screen without sending', async (_name, press) => {
     const s = await start()
