@@ -5,11 +5,7 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 
 export interface Notices {
   toast(text: string): void
@@ -26,15 +22,28 @@ export interface Notices {
 
 let waitingShown = false
 
+// dialogs are rare: they load on first use, off the first screen's bundle
+function dialogs() {
+  return Promise.all([
+    import('vant/es/dialog/function-call'),
+    import('vant/es/button/index.css'),
+    import('vant/es/action-bar/index.css'),
+    import('vant/es/action-bar-button/index.css'),
+    import('vant/es/dialog/index.css'),
+  ]).then(([m]) => m)
+}
+
 export const browserNotices: Notices = {
   toast(text) {
     waitingShown = false
     showToast({ message: text, forbidClick: false, wordBreak: 'break-word' })
   },
-  alert(text) {
-    return showDialog({ message: text, confirmButtonText: '确定' }).then(() => undefined)
+  async alert(text) {
+    const { showDialog } = await dialogs()
+    await showDialog({ message: text, confirmButtonText: '确定' })
   },
-  confirm({ title, message, buttons, emphasis = 1 }) {
+  async confirm({ title, message, buttons, emphasis = 1 }) {
+    const { showConfirmDialog } = await dialogs()
     const [main, plain] = ['#1d6fd8', '#323233']
     return showConfirmDialog({
       title,
