@@ -64,7 +64,14 @@ export function browserFiles(): Files {
       return { status: 200, path: ROOT + place }
     },
     async exists(place) {
-      return (await get(place)) !== null
+      if (memory.has(place)) return true
+      try {
+        const d = await db()
+        // the key alone: no need to read the whole file to know it is there
+        return (await idbRequest<number>(d, 'files', 'readonly', (s) => s.count(place))) > 0
+      } catch {
+        return false
+      }
     },
     async remove(place) {
       memory.delete(place)
