@@ -16,7 +16,10 @@ export interface Card {
   record: DocRecord
 }
 
-export function toCard(row: Record<string, unknown>): Card {
+/** A document record as the server sent it. */
+export type ServerRow = Record<string, unknown>
+
+export function toCard(row: ServerRow): Card {
   const t = (k: string) => asText(row[k])
   return {
     number: t('A_Number'),
