@@ -9,11 +9,11 @@ function csp(mode: string): string {
   const hosts = new Set([env.VITE_INTRANET_HOST || 'localhost', env.VITE_PUBLIC_HOST || 'localhost'])
   const servers = [...hosts].map((h) => `http://${h}:4000`).join(' ')
   // the dev server talks to the page over a websocket of its own
-  const dev = mode === 'development' ? ' ws: http://localhost:5173' : ''
+  const dev = mode === 'development' ? " 'self' ws:" : ''
   return [
     "default-src 'self'",
     "script-src 'self'",
-    `connect-src 'self' ${servers}${dev}`,
+    `connect-src ${servers}${dev}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
