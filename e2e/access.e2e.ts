@@ -190,7 +190,7 @@ test.describe('password change', () => {
     await openChange(page)
     let sent = 0
     page.on('request', (r) => r.url().includes('Mobilechangepass') && sent++)
-    await ctl(win(page, 'ChangePasswd'), 'back').click()
+    await ctl(win(page, 'ChangePasswd'), 'back-icon').click()
     await expect(win(page, 'ChangePasswd')).toHaveCount(0)
     await expect(win(page, 'MyMain')).toBeVisible()
     await ctl(page, 'btn_changepwd').click()
