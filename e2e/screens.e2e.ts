@@ -9,8 +9,9 @@ test.beforeEach(async ({ request }) => {
   await resetDemo(request)
 })
 
-/** Lets fades and slides end, then saves the page. */
+/** Lets the splash go and fades and slides end, then saves the page. */
 async function shot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('#splash')).toHaveCount(0)
   await page.waitForTimeout(450)
   await page.screenshot({ path: `${DIR}${name}.png` })
 }
