@@ -11,7 +11,10 @@ function chromium(): string {
   }
 }
 
-export const DEMO_URL = 'http://localhost:4000'
+// E2E_HOST lets several checkouts run their browser tests side by side on other loopback
+// addresses; the client must then be built for that host (VITE_INTRANET_HOST/VITE_PUBLIC_HOST)
+const HOST = process.env.E2E_HOST || 'localhost'
+export const DEMO_URL = `http://${HOST}:4000`
 
 export default defineConfig({
   testDir: 'e2e',
@@ -39,7 +42,7 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx server/main.ts',
     url: DEMO_URL + '/WebService/CheckUpdate/update.json',
-    env: { PORT: '4000', HOST: 'localhost', DEMO_TEST_HOOKS: '1' },
+    env: { PORT: '4000', HOST, DEMO_TEST_HOOKS: '1' },
     reuseExistingServer: false,
     timeout: 60_000,
   },
