@@ -20,5 +20,5 @@ export const SCREENS: Record<string, ScreenLoader> = {
   SearchList: () => import('@/deal/lists/SearchList.vue'),
   CheckYJ: () => import('@/deal/records/CheckYJ.vue'),
   FileSend_FJ: () => import('@/deal/records/FileSend_FJ.vue'),
-  FileSend_SW: () => import('@/deal/processing/FileSend_SW.vue'),
+  FileSend_SW: () => import('@/deal/processing/kinds/incoming/FileSend_SW.vue'),
 }

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { store } from '@/access/store'
 import { installFakes, type Fakes } from '@/platform/fakes'
 import { windows } from '@/platform/windows'
-import { KEEP, closeAllBut, keepForReturn, openReturnScreen } from './routes'
+import { KEEP, closeAllBut, keepForReturn, openReturnScreen } from '@/access/routes'
 import { layer, mountHost, openAll, settle } from './test-host'
 
 let f: Fakes

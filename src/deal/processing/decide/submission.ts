@@ -1,9 +1,9 @@
 // Sending a decision and the way back to a freshly loaded to-do list.
 import { postJson, postText } from '@/access/server-request'
 import { store } from '@/access/store'
-import { closeAllBut, openReturnScreen, WIN } from '@/deal/shell/routes'
+import { closeAllBut, openReturnScreen, WIN } from '@/access/routes'
 import { notices } from '@/platform/notices'
-import type { ScreenId } from './frame'
+import type { ScreenId } from './screen'
 
 export const DEAL_PATH = 'ArchivesP/MobileRecordDeal'
 export const OLD_DEAL_PATH = 'data/Register.php?deal=archivesa'

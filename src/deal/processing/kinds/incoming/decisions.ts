@@ -1,7 +1,7 @@
 // What each button of the incoming-document screen checks and sends.
-import { framed } from './framed'
-import type { OldDealArgs } from './submission'
-import { EXECUTING_LEADERS, UNION_STAFF, type SwChoices } from './sw-state'
+import { framed } from '../../pickers/framed'
+import type { OldDealArgs } from '../../decide/submission'
+import { EXECUTING_LEADERS, UNION_STAFF, type SwChoices } from './state'
 
 export type SwInput = 'input_nbyj' | 'input_ldps' | 'input_zscl' | 'input_cycl' | 'input_ghsw'
 

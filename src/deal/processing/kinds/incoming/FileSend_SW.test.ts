@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakes, json, text, type Fakes, type FakeAnswer } from '@/platform/fakes'
 import { windows } from '@/platform/windows'
 import FileSend_SW from './FileSend_SW.vue'
-import { openScreen, route, rows, type Screen } from './test-harness'
+import { openScreen, route, rows, type Screen } from '../../frame/test-harness'
 
 let f: Fakes
 let deal: () => FakeAnswer

@@ -1,5 +1,5 @@
 // Which action tabs of the incoming-document screen a user sees at which step.
-import { isCurrentHandler, num, type ActionBar, type ActionTab } from './frame'
+import { isCurrentHandler, num, type ActionBar, type ActionTab } from '../../decide/screen'
 
 export type SwTab =
   | 'tab_ng'

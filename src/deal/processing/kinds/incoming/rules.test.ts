@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { swVisibility, type SwUser } from './sw-rules'
+import { swVisibility, type SwUser } from './rules'
 
 const base: SwUser = { dqlc: '', strCurrentid: ',3,7,9,', U_ID: '7', U_SubPID: '1', U_SubDID: '2', U_Roles: '1' }
 const HIDDEN = 'hidden' as const

@@ -2,14 +2,15 @@
 // hook and the way back. A kind screen calls `useProcessing` with its own part.
 import { inject, onMounted, provide, ref, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
 import { store } from '@/access/store'
-import { WIN } from '@/deal/shell/routes'
+import { WIN } from '@/access/routes'
 import { useWindow, type WindowContext } from '@/platform/window-context'
 import { viewer } from '@/platform/viewer'
 import { windows } from '@/platform/windows'
-import { ATTACHMENTS_TAB, FRAME, SUB_WINDOW_AREA, type ActionBar, type ActionTab, type DocTab, type DocTabKey, type FrameTraits, type ScreenId } from './frame'
-import { choosePhrase as chosenAfter, STAFF_PICKER, DEPARTMENT_PICKER, type PhraseListName } from './pickers'
-import { createSubmission, type Submission } from './submission'
-import { usePickers, type Pickers } from './use-pickers'
+import { ATTACHMENTS_TAB, FRAME, SUB_WINDOW_AREA, type DocTab, type DocTabKey, type FrameTraits } from './frame'
+import { type ActionBar, type ActionTab, type ScreenId } from '../decide/screen'
+import { choosePhrase as chosenAfter, STAFF_PICKER, DEPARTMENT_PICKER, type PhraseListName } from '../pickers/pickers'
+import { createSubmission, type Submission } from '../decide/submission'
+import { usePickers, type Pickers } from '../pickers/use-pickers'
 
 /** What a kind screen supplies to the frame. */
 export interface KindConfig<Tab extends string = string> {

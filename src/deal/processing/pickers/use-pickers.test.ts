@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, json, type Fakes, type FakeAnswer } from '@/platform/fakes'
-import FileSend_SW from './FileSend_SW.vue'
-import { openScreen, route, rows, type Routes } from './test-harness'
+import FileSend_SW from '../kinds/incoming/FileSend_SW.vue'
+import { openScreen, route, rows, type Routes } from '../frame/test-harness'
 
 let f: Fakes
 
