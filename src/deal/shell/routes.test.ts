@@ -97,6 +97,20 @@ describe('return screen test', () => {
     expect(f.notes.waitingLog).toEqual(['努力加载中...', '正在加载...'])
   })
 
+  it('the waiting indicator stays until the container\'s list starts loading, not only until test or the container start', async () => {
+    const atListRequest: (string | null)[] = []
+    f.net.handle = () => {
+      atListRequest.push(f.notes.waiting)
+      return 'never'
+    }
+    store.set('gw', '0')
+    await openAll('index', 'MyMain')
+    openReturnScreen('努力加载中...', '提交成功')
+    await settle()
+    expect(atListRequest).toEqual(['正在加载...'])
+    expect(f.notes.waiting).toBeNull()
+  })
+
   it('a login window left by a logout survives a container start but not a return route', async () => {
     await openAll('index', 'login', 'MyMain', 'MyDeal')
     expect(windows.list()).toEqual(['index', 'login', 'MyMain', 'MyDeal', 'List'])

@@ -19,6 +19,8 @@ export type ActionBar<Tab extends string = string> =
       phrases: boolean
       /** Tabs whose label differs at this step. */
       labels?: Partial<Record<Tab, string>>
+      /** Buttons of the panels that this step hides. */
+      hiddenButtons?: readonly string[]
     }
 
 /** The handler list carries a comma before and after every id: a plain text search. */

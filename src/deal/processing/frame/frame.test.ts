@@ -123,7 +123,12 @@ describe('the frame under the other kinds', () => {
         useProcessing({
           screen,
           actions: [{ ctl: 'tab_x', label: 'X', panel: 'bottomPopover_x' }],
-          visibility: () => (seen.push(f.net.requests.length), { bar: 'shown', tabs: ['tab_x'], phrases: false }),
+          rule: {
+            get first() {
+              seen.push(f.net.requests.length)
+              return [{ tabs: ['tab_x'] }]
+            },
+          },
           phraseInputs: {},
         })
         return () => h(ProcessingFrame)

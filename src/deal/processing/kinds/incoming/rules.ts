@@ -1,5 +1,6 @@
 // Which action tabs of the incoming-document screen a user sees at which step.
-import { isCurrentHandler, num, type ActionBar, type ActionTab } from '../../decide/screen'
+import type { ActionTab } from '../../decide/screen'
+import type { VisibilityRule } from '../../decide/visibility'
 
 export type SwTab =
   | 'tab_ng'
@@ -14,57 +15,28 @@ export type SwTab =
   | 'tab_cycl'
   | 'tab_ghsw'
 
-/** The client-store values the rule reads. */
-export interface SwUser {
-  dqlc: string
-  strCurrentid: string
-  U_ID: string
-  U_SubPID: string
-  U_SubDID: string
-  U_Roles: string
-}
-
-interface Line {
-  steps: readonly string[]
-  department?: number
-  tabs: readonly SwTab[]
-  phrases: boolean
-}
-
-/** Position 7 is handled apart: the handler list is not consulted and the bar stays. */
-const POSITION_7: readonly { step: string; role?: number; tab: SwTab }[] = [
-  { step: '主送处理', role: 7, tab: 'tab_ghsw' },
-  // their proposal panel gets no phrases
-  { step: '办公室意见', tab: 'tab_bgs' },
-]
-
-/** Current handlers: the first line that holds. */
-const FIRST_MATCH: readonly Line[] = [
-  { steps: ['拟稿'], tabs: ['tab_ng'], phrases: false },
-  { steps: ['办公室意见'], tabs: ['tab_bgs'], phrases: true },
-  { steps: ['领导批示', '主送处理', '传阅处理'], department: 3, tabs: ['tab_ldps'], phrases: true },
-  { steps: ['选择领导'], tabs: ['tab_xzld', 'tab_xzks', 'tab_gwwj'], phrases: false },
-  { steps: ['选择科室'], tabs: ['tab_xzks2', 'tab_bzcy', 'tab_gwwj'], phrases: false },
-]
-
-/** Current handlers: shown besides the first line. */
-const ALSO: readonly { step: string; position: number; tab: SwTab }[] = [
-  { step: '主送处理', position: 5, tab: 'tab_zscl' },
-  { step: '传阅处理', position: 5, tab: 'tab_cycl' },
-]
-
-export function swVisibility(u: SwUser): ActionBar<SwTab> {
-  const pos = num(u.U_SubPID)
-  if (pos === 7) {
-    const role = num(u.U_Roles)
-    const tabs = POSITION_7.filter((l) => l.step === u.dqlc && (l.role === undefined || l.role === role)).map((l) => l.tab)
-    return { bar: 'shown', tabs, phrases: false }
-  }
-  if (!isCurrentHandler(u.strCurrentid, u.U_ID)) return { bar: 'hidden' }
-  const dept = num(u.U_SubDID)
-  const line = FIRST_MATCH.find((l) => l.steps.includes(u.dqlc) && (l.department === undefined || l.department === dept))
-  const also = ALSO.filter((l) => l.step === u.dqlc && l.position === pos).map((l) => l.tab)
-  return { bar: 'shown', tabs: [...(line?.tabs ?? []), ...also], phrases: line?.phrases ?? false }
+export const SW_RULE: VisibilityRule<SwTab> = {
+  // position 7: the handler list is not consulted and the bar stays, empty if nothing holds
+  apart: {
+    positions: [7],
+    rows: [
+      { steps: ['主送处理'], roles: [7], tabs: ['tab_ghsw'] },
+      // their proposal panel gets no phrases
+      { steps: ['办公室意见'], tabs: ['tab_bgs'] },
+    ],
+    otherwise: 'empty',
+  },
+  first: [
+    { steps: ['拟稿'], tabs: ['tab_ng'] },
+    { steps: ['办公室意见'], tabs: ['tab_bgs'], phrases: true },
+    { steps: ['领导批示', '主送处理', '传阅处理'], departments: [3], tabs: ['tab_ldps'], phrases: true },
+    { steps: ['选择领导'], tabs: ['tab_xzld', 'tab_xzks', 'tab_gwwj'] },
+    { steps: ['选择科室'], tabs: ['tab_xzks2', 'tab_bzcy', 'tab_gwwj'] },
+  ],
+  also: [
+    { steps: ['主送处理'], positions: [5], tabs: ['tab_zscl'] },
+    { steps: ['传阅处理'], positions: [5], tabs: ['tab_cycl'] },
+  ],
 }
 
 /** Every action tab of the screen, in bar order, with the panel it opens. */
