@@ -119,7 +119,9 @@ describe('the kind table', () => {
   })
 
   it('opens nothing for a screen that does not exist yet, and says nothing', async () => {
-    registerScreens(SCREENS, LAUNCH_ID)
+    // the registry without the plain memo screen, whichever screens exist by now
+    const { FileSend_BW: _missing, ...others } = SCREENS
+    registerScreens(others, LAUNCH_ID)
     openDocument(doc({ A_SubACID: '3' }), 'todo')
     await flushPromises()
     expect(store.get('pdf1')).toBe(ABS + '_downloads/word/g-1.doc')
