@@ -259,3 +259,30 @@ describe('outcome of a decision', () => {
     expect(s.sent(path)).toHaveLength(2)
   })
 })
+
+describe('drafts', () => {
+  it('the typed text and the ticked staff come back on the next opening, and go with an accepted decision', async () => {
+    let s = await openScreen(f, 'FileSend_BW', FileSend_BW, RECEIPT)
+    await s.tap('tab_swcl')
+    await s.tick('乙,4')
+    await s.type('SWCL_text', '请\n办理')
+    s = await openScreen(f, 'FileSend_BW', FileSend_BW, RECEIPT)
+    await s.tap('tab_swcl')
+    expect((s.find('SWCL_text').element as HTMLTextAreaElement).value).toBe('请\n办理')
+    deal = () => json({ status: 'success' })
+    await s.tap('SWCL_OK')
+    expect(s.sent(DEAL)[0]).toMatchObject({ postil: '请办理', nextPerson: ',4,' })
+    s = await openScreen(f, 'FileSend_BW', FileSend_BW, RECEIPT)
+    expect((s.find('SWCL_text').element as HTMLTextAreaElement).value).toBe('')
+  })
+
+  it('a receipt refused by the older endpoint keeps its text for the next opening', async () => {
+    oldDeal = () => text('F')
+    let s = await openScreen(f, 'FileSend_BW', FileSend_BW, HANDLING)
+    await s.tap('tab_swbl')
+    await s.type('XTYJ_text', '已办')
+    await s.tap('SWBL_OK')
+    s = await openScreen(f, 'FileSend_BW', FileSend_BW, HANDLING)
+    expect((s.find('XTYJ_text').element as HTMLTextAreaElement).value).toBe('已办')
+  })
+})
