@@ -162,6 +162,7 @@ describe('the older endpoint', () => {
     ['a union receipt naming somebody off the union roster', 1053, old('宋惟清', '工会收文', { clrid: ',34,80,', dqcz2: '执行处理' })],
     ['executing leaders who are not on the roster', 1031, old('苏晓禾', '选择领导', { clr: ',严书洋,', clrid: ',1,', dqcz2: '并行执行' })],
     ['a leadership circulation naming a clerk', 1041, old('韦林舟', '班子传阅', { clr: ',苏晓禾,', clrid: ',21,' })],
+    ['executing leaders whose names and ids disagree', 1031, old('苏晓禾', '选择领导', { clr: ',韦林舟,卓岚,', clrid: ',2,4,', dqcz2: '并行执行' })],
   ])('answers "F" and changes nothing for %s', async (_case, id, send) => {
     const { app, state } = setup()
     const before = structuredClone(docOf(state, id))

@@ -49,6 +49,14 @@ function named(text: string, required: string | null): number[] | Refusal {
   return ids
 }
 
+/** The older endpoint names the people as well as their ids: both must name the same. */
+function agreed(c: Ctx, ids: number[] | Refusal): number[] | Refusal {
+  const names = c.d.names.split(',').filter((n) => n !== '')
+  if (ids instanceof Refusal || names.length === 0) return ids
+  const same = names.length === ids.length && ids.every((id) => names.includes(c.state.users.get(id)?.name ?? ''))
+  return same ? ids : new Refusal('执行人姓名与编号不符')
+}
+
 /** Named ids that must also come from a fixed list: a screen's roster, or the staff the picker offers. */
 function among(c: Ctx, ids: number[] | Refusal, allowed: readonly number[], why: string): number[] | Refusal {
   if (ids instanceof Refusal) return ids
@@ -70,7 +78,7 @@ export function staffOf(state: DemoState, deptId: number, posId: number): User[]
 
 function staff(c: Ctx, required: string | null) {
   const offered = staffOf(c.state, c.user.deptId, c.user.posId).map((u) => u.id)
-  return among(c, named(c.d.ids, required), offered, '不在您可选的执行人之列')
+  return agreed(c, among(c, named(c.d.ids, required), offered, '不在您可选的执行人之列'))
 }
 
 function members(c: Ctx, pred: (u: User) => boolean): number[] {
@@ -111,7 +119,7 @@ export const TARGETS = {
   officeClerks: (c) => members(c, (u) => u.deptId === OFFICE && u.posId === 6),
   /** one leader, as a proposal names it */
   leader: oneLeader,
-  executingLeaders: (c) => among(c, named(c.d.ids, '请选择领导'), EXECUTING_LEADERS, '不在可选的执行领导之列'),
+  executingLeaders: (c) => agreed(c, among(c, named(c.d.ids, '请选择领导'), EXECUTING_LEADERS, '不在可选的执行领导之列')),
   directorsChoice: (c) => among(c, named(c.d.ids, '请选择领导'), DIRECTORS_CHOICE, '不在可选的领导之列'),
   /** the older endpoint names the leader; its id list follows the screen's own roster */
   leaderByName: (c) => {
@@ -125,7 +133,7 @@ export const TARGETS = {
   staff: (c) => staff(c, '请选择执行人'),
   /** at the road's last step nobody named means the user handles it alone */
   staffOptional: (c) => staff(c, null),
-  unionStaff: (c) => among(c, named(c.d.ids, '请选择执行人'), UNION_ROSTER, '不在工会收文的人员名单中'),
+  unionStaff: (c) => agreed(c, among(c, named(c.d.ids, '请选择执行人'), UNION_ROSTER, '不在工会收文的人员名单中')),
   departments: (c) => {
     const ids = parseIds(c.d.deptIds)
     if (ids === null) return new Refusal('科室编号无效')
