@@ -4,7 +4,7 @@
 //
 // Modes:
 //   move   the document goes to `go` now, handled by the targets only
-//   keep   it goes to `go` now; the other current handlers keep it too
+//   keep   it goes to `go` now; the other current handlers who can act there keep it too
 //   join   the user's share is done; targets are gathered and the document goes
 //          to `go` once every handler of the step has decided
 //   relay  the user is done and the targets join the same step; when nobody is

@@ -66,6 +66,10 @@ describe('the incoming road', () => {
     ['the union receives for its chosen staff', 1053, [
       { by: 30, send: old('宋惟清', '工会收文', { clr: ',潘雨桐,贺知远,', clrid: ',34,31,', dqcz2: '执行处理' }), step: '传阅处理', current: ',36,34,31,' },
     ]],
+    // the chairman, position 7, could not act at the circulation: his colleague's receipt is the union's
+    ['the vice-chairman of the union receives for it', 1053, [
+      { by: 36, send: mrd(36, 'treatMARK', 'yes', ',37,'), step: '传阅处理', current: ',37,' },
+    ]],
     ['the union circulates to its roster one after another', 1053, [
       {
         by: 30, step: '传阅处理', current: ',36,34,',

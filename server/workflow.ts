@@ -58,9 +58,12 @@ export function decide(state: DemoState, doc: Doc, user: User, d: Decision, now:
 
   const others = doc.handlers.filter((id) => id !== user.id)
   const lastOfStep = others.length === 0 && doc.queue.length === 0
+  // the other handlers go on with it too, but not one who could not act there (a fellow chief of another position)
+  const goesOn = (id: number) => canActAt(state, doc.kind, rule.go ?? doc.step, id)
+  const kept = others.filter(goesOn)
   const nextHandlers =
     rule.mode === 'move' ? targets.length
-    : rule.mode === 'keep' ? targets.length + others.length
+    : rule.mode === 'keep' ? targets.length + kept.length
     : rule.mode === 'join' && lastOfStep ? union(doc.collected, targets).length
     : 1
   if (nextHandlers === 0) return { ok: false, msg: '下一环节没有办理人' }
@@ -86,7 +89,7 @@ export function decide(state: DemoState, doc: Doc, user: User, d: Decision, now:
       enter(doc, rule.go!, [], targets, serial, [])
       break
     case 'keep':
-      enter(doc, rule.go!, others, targets, serial, doc.queue)
+      enter(doc, rule.go!, kept, targets, serial, doc.queue.filter(goesOn))
       break
     case 'join':
       doc.handlers = others
