@@ -84,7 +84,7 @@ test('each user sees the tab of their step and position', async ({ page }) => {
   }
 })
 
-test('科长审核 sent back with a reason: the memo leaves the list, then "处理成功！"; from the done list it opens without an action bar', async ({ page }) => {
+test('科长审核 sent back with a reason: the memo leaves the list, then "处理成功！"', async ({ page }) => {
   const screen = await memoFromTodo(page, '许嘉木', REVIEW_DOC)
   const panel = await openPanel(screen, 'tab_sh', 'bottomPopover_sh')
   await expect(panel.locator('.ap-heading')).toHaveText('科长审核')
@@ -98,14 +98,9 @@ test('科长审核 sent back with a reason: the memo leaves the list, then "处�
   expect(body).toMatchObject({ postil: '请补充借用时间', nowBtn: 'reviewMARK', nowBtnState: 'btn2', nextPerson: '' })
   await expectToast(page, '处理成功！')
   await expect(cardTitle(win(page, 'List'), REVIEW_DOC)).toHaveCount(0)
-
-  await signIn(page, '许嘉木')
-  const done = await openMemo(page, await openDone(page), REVIEW_DOC)
-  await expect(ctl(done, 'menubar')).toHaveCount(0)
-  await expect(ctl(win(page, 'CheckYJ'), 'yj-row').filter({ hasText: '请补充借用时间' })).toBeVisible()
 })
 
-test('收文完成 goes through the older endpoint and the server takes it', async ({ page }) => {
+test('收文完成 goes through the older endpoint and the server takes it; the done list opens the memo without an action bar', async ({ page }) => {
   const screen = await memoFromTodo(page, '黎晚晴', RECEIPT_DOC)
   const panel = await openPanel(screen, 'tab_swbl', 'bottomPopover_swbl')
   await expect(panel).toContainText('下载：')
@@ -116,6 +111,12 @@ test('收文完成 goes through the older endpoint and the server takes it', asy
   expect(body).toMatchObject({ shzt: 'true', info: '已按安排\n调整值班', dqcz: '收文办理', dqlc: '主送处理', bldw: '东岭收费站' })
   await expectToast(page, '处理成功！')
   await expect(cardTitle(win(page, 'List'), RECEIPT_DOC)).toHaveCount(0)
+
+  // her share is done: from the done list the memo opens without an action bar
+  await signIn(page, '黎晚晴')
+  const done = await openMemo(page, await openDone(page), RECEIPT_DOC)
+  await expect(ctl(done, 'menubar')).toHaveCount(0)
+  await expect(ctl(win(page, 'CheckYJ'), 'yj-row').filter({ hasText: '调整值班' })).toBeVisible()
 })
 
 test('the other panels, at phone size', async ({ page }) => {
