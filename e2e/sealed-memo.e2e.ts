@@ -203,11 +203,16 @@ test('leaving while the decision is on its way: the app stays usable and the dec
   await ctl(panel, 'PSYJ_OK').click()
   await first
   await expect(page.locator('.van-toast', { hasText: '公文正在处理中，请您耐心等候数秒' })).toBeVisible()
+  // the first press dismisses the panel, the second leaves the screen
+  await page.goBack()
+  await expect(panel).toBeHidden()
   await page.goBack()
   await expect(win(page, 'FileSend_BWOther')).toHaveCount(0)
-  await expect(page.locator('.van-toast', { hasText: '公文正在处理中，请您耐心等候数秒' })).toBeHidden()
-  // the done list is back, with nothing left over it
-  await expect(win(page, 'SearchList')).toBeVisible()
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  // the done list under it takes taps
+  const list = win(page, 'SearchList')
+  await expect(list).toBeVisible()
+  await expect(cardTitle(list, INSTRUCTED)).toBeVisible()
   const answered = page.waitForResponse((r) => r.url().includes(OLD_DEAL))
   release()
   expect(await (await answered).text()).toBe('T')

@@ -327,3 +327,41 @@ describe('outcome of a decision', () => {
     expect(s.sent(OLD)).toHaveLength(1)
   })
 })
+
+describe('drafts', () => {
+  it('the leader chosen and the text typed come back, and are what is sent', async () => {
+    let s = await open(AT_PROPOSAL)
+    await s.tap('tab_nb')
+    await s.tick('曹远帆')
+    await s.type('input_nbyj', '拟请\n阅示')
+    windows.close('FileSend_BWOther')
+    s = await open(AT_PROPOSAL)
+    await s.tap('tab_nb')
+    expect(s.find('group_nbld').findAll('[role="radio"]').map((r) => r.attributes('aria-checked'))).toEqual(['false', 'false', 'true', 'false'])
+    await s.tap('NBYJ_OK')
+    expect(s.sent(OLD)).toEqual([sent({ dqlc: '办公室意见', info: '拟请\n阅示', clr: '曹远帆', clrid: '4', dqcz: '拟办意见' })])
+  })
+
+  it('the ticked staff come back once the list has arrived; an accepted decision keeps nothing', async () => {
+    let s = await open(AT_RECEIPT)
+    await s.tap('tab_swcl')
+    await s.tick('路,乙,4')
+    await s.type('SWCL_text', '办')
+    s = await open(AT_RECEIPT)
+    oldDeal = () => text('T')
+    await s.tap('tab_swcl')
+    await s.tap('SWCL_OK')
+    expect(s.sent(OLD)[0]).toMatchObject({ info: '办', clr: ',路,', clrid: ',4,' })
+    s = await open(AT_RECEIPT)
+    expect((s.find('SWCL_text').element as HTMLTextAreaElement).value).toBe('')
+  })
+
+  it('a kept 文号 still gives way to the document number on the tap', async () => {
+    let s = await open({ dqlc: '编号排版' })
+    await s.tap('tab_bhpb')
+    await s.type('BHPB_text', '改过的')
+    s = await open({ dqlc: '编号排版' })
+    await s.tap('tab_bhpb')
+    expect((s.find('BHPB_text').element as HTMLInputElement).value).toBe('朔路管公便〔2026〕12号')
+  })
+})
