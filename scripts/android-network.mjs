@@ -1,5 +1,6 @@
 // The two server profiles' hosts, from the build settings VITE_INTRANET_HOST and
-// VITE_PUBLIC_HOST, and the page's Content-Security-Policy made from them (vite.config.ts).
+// VITE_PUBLIC_HOST, and the two things made from them: the page's Content-Security-Policy
+// (vite.config.ts) and the app shell's network security config (android-sync.mjs).
 import { loadEnv } from 'vite'
 
 export const SERVER_PORT = 4000
@@ -31,4 +32,18 @@ export function contentSecurityPolicy(hosts, dev = false) {
     "base-uri 'none'",
     "frame-src 'none'",
   ].join('; ')
+}
+
+/** Plain HTTP only to the profile hosts (the server speaks nothing else); refused elsewhere. */
+export function networkSecurityConfig(hosts) {
+  const domains = hosts.map((h) => `        <domain includeSubdomains="false">${h}</domain>`).join('\n')
+  return `<?xml version="1.0" encoding="utf-8"?>
+<!-- Made by scripts/android-sync.mjs from VITE_INTRANET_HOST and VITE_PUBLIC_HOST; do not edit. -->
+<network-security-config>
+    <base-config cleartextTrafficPermitted="false" />
+    <domain-config cleartextTrafficPermitted="true">
+${domains}
+    </domain-config>
+</network-security-config>
+`
 }
