@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/access/store'
 import { installFakes } from '../fakes'
 import { files } from '../files'
 import { http } from '../http'
 import { secret } from '../secret'
 import { fakePlugins, type FakePlugins } from './fakes'
-import { installNative } from './index'
+import { installNative, SETUP_LIMIT_MS } from './index'
 import { nativeSecret } from './secret'
 
 const PASSWORD = 'pw-被保护的-123456'
@@ -14,6 +14,10 @@ let fake: FakePlugins
 beforeEach(() => {
   installFakes()
   fake = fakePlugins()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
@@ -37,6 +41,17 @@ describe('installNative', () => {
     expect(await installNative(fake.plugins)).toBe(false)
     // the test platform's files are still there
     expect(files.absolutePath('a.doc')).toBe('file:///app/a.doc')
+  })
+
+  it('does not hold the start up when a plugin never answers', async () => {
+    vi.useFakeTimers()
+    fake.plugins.preferences.keys = () => new Promise(() => undefined)
+    fake.state.prefs.set('gw.store.name', '林书遥')
+    const started = installNative(fake.plugins)
+    await vi.advanceTimersByTimeAsync(SETUP_LIMIT_MS)
+    expect(await started).toBe(true)
+    // the browser record stays: nothing of the preferences was read
+    expect(store.get('name')).toBe('')
   })
 })
 

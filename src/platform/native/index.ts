@@ -22,17 +22,21 @@ export interface NativePlugins extends AppPlugins {
   opener: Opener
 }
 
+/** Start-up waits this long for a plugin; the splash screen covers the wait. */
+export const SETUP_LIMIT_MS = 3000
+
 /**
  * Puts the shell's services in place of the browser ones. Runs once, before the first screen
- * mounts; a service whose set-up fails keeps its browser implementation. Resolves whether
- * the back key now reaches the window registry.
+ * mounts; a service whose set-up fails or does not answer in time keeps its browser
+ * implementation. Resolves whether the back key now reaches the window registry.
  */
 export async function installNative(p: NativePlugins): Promise<boolean> {
   setHttp(nativeHttp(p.http))
   setSecret(nativeSecret(p.secure))
   setViewer(nativeViewer(p.opener))
   setInstaller(nativeInstaller(p.fs, p.opener))
-  const tried = <T>(work: Promise<T>) => work.then((v) => v, () => null)
+  const tried = <T>(work: Promise<T>) =>
+    Promise.race([work.then((v) => v, () => null), new Promise<null>((r) => setTimeout(() => r(null), SETUP_LIMIT_MS))])
   const [store, settings, files, app, back] = await Promise.all([
     tried(loadNativeKv(p.preferences, 'gw.store.')),
     tried(loadNativeKv(p.preferences, 'gw.settings.')),
