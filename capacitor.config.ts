@@ -14,6 +14,8 @@ const config = {
       launchAutoHide: true,
       launchShowDuration: 2000,
       showSpinner: true,
+      // the picture keeps its proportions on any screen; its middle always shows
+      androidScaleType: 'CENTER_CROP',
       backgroundColor: '#1d6fd8',
     },
     // fetch stays the WebView's own; the platform's http calls the native one directly
