@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { installFakes, type Fakes } from '@/platform/fakes'
 import { windows } from '@/platform/windows'
-import FileSend_SW from './FileSend_SW.vue'
-import type { ScreenId } from './frame'
+import FileSend_SW from '../kinds/incoming/FileSend_SW.vue'
+import type { ScreenId } from '../decide/screen'
 import ProcessingFrame from './ProcessingFrame.vue'
 import { useProcessing } from './use-processing'
 import { openScreen } from './test-harness'
@@ -123,7 +123,12 @@ describe('the frame under the other kinds', () => {
         useProcessing({
           screen,
           actions: [{ ctl: 'tab_x', label: 'X', panel: 'bottomPopover_x' }],
-          visibility: () => (seen.push(f.net.requests.length), { bar: 'shown', tabs: ['tab_x'], phrases: false }),
+          rule: {
+            get first() {
+              seen.push(f.net.requests.length)
+              return [{ tabs: ['tab_x'] }]
+            },
+          },
           phraseInputs: {},
         })
         return () => h(ProcessingFrame)
