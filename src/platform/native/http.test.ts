@@ -31,7 +31,8 @@ describe('post', () => {
   it.each([
     ['a JSON answer handed over parsed', 200, [{ A_Title: '通知', n: 1 }], '[{"A_Title":"通知","n":1}]'],
     ['an error status with a body', 500, 'server error', 'server error'],
-    ['no body', 204, null, ''],
+    ['a JSON null', 200, null, 'null'],
+    ['no body', 204, undefined, ''],
   ])('%s is read as text', async (_name, status, data, text) => {
     fake.state.respond = () => answer(status, data)
     expect(await http().post(URL, '{}')).toEqual({ status, text })

@@ -8,10 +8,13 @@ export interface NativeHttpPlugin {
 /** Lets the native connection go a little after our own clock has given up on it. */
 const NATIVE_GRACE_MS = 1000
 
-/** The native layer hands JSON answers over parsed; the client reads every answer as text. */
+/**
+ * The native layer hands an answer declared as JSON over parsed (a bare JSON string loses its
+ * quotes; a body that does not parse comes as it was); the client reads every answer as text.
+ */
 function asText(data: unknown): string {
   if (typeof data === 'string') return data
-  if (data === null || data === undefined) return ''
+  if (data === undefined) return ''
   return JSON.stringify(data)
 }
 
