@@ -342,6 +342,9 @@ test.describe('a refused or failed submission leaves the panel as it was', () =>
     await ctl(panel, 'NBYJ_OK').click()
     await sent
     await expect(page.locator('.van-toast--loading', { hasText: '正在处理中，请稍候....' })).toBeVisible()
+    // the first press dismisses the panel, the second leaves the screen
+    await page.goBack()
+    await expect(panel).toBeHidden()
     await page.goBack()
     await expect(win(page, 'FileSend_SW')).toHaveCount(0)
     await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
