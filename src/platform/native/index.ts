@@ -37,14 +37,15 @@ export async function installNative(p: NativePlugins): Promise<boolean> {
   setInstaller(nativeInstaller(p.fs, p.opener))
   const tried = <T>(work: Promise<T>) =>
     Promise.race([work.then((v) => v, () => null), new Promise<null>((r) => setTimeout(() => r(null), SETUP_LIMIT_MS))])
-  const [store, settings, files, app, back] = await Promise.all([
+  const [store, settings, drafts, files, app, back] = await Promise.all([
     tried(loadNativeKv(p.preferences, 'gw.store.')),
     tried(loadNativeKv(p.preferences, 'gw.settings.')),
+    tried(loadNativeKv(p.preferences, 'gw.drafts.')),
     tried(nativeFiles(p.fs, p.transfer)),
     tried(nativeApp(p)),
     tried(installNativeBackKey(p.app)),
   ])
-  if (store && settings) setKv(store, settings)
+  if (store && settings) setKv(store, settings, drafts ?? undefined)
   if (files) setFiles(files)
   if (app) setApp(app)
   return back !== null
