@@ -172,7 +172,8 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
       startLoads()
       applyRule()
     }
-    win.onBack(goBack)
+    // the back key dismisses an open panel first, as on any phone sheet; the next press goes back
+    win.onBack(() => (openPanel.value !== null ? closePanel() : goBack()))
   })
 
   const processing: Processing = {
