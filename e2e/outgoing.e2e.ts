@@ -114,16 +114,19 @@ test('kinds 4 and 12 open from the to-do list; their older-call buttons say "暂
     const sheet = await openAction(screen, tab, panel)
     await ctl(sheet, button).click()
     await expectToast(page, '暂无功能')
+    // the back key takes the panel first, then the screen
+    await page.goBack()
+    await expect(sheet).toBeHidden()
     await page.goBack()
     await expect(win(page, 'FileSend_FW')).toHaveCount(0)
   }
   expect(asked).toBe(0)
 })
 
-test('pictures: the proposal and the receipt panels at phone size', async ({ page }) => {
+test('pictures: the proposal panel at phone size', async ({ page }) => {
   await signIn(page, '林书遥')
-  let screen = await openOutgoing(page, await openTodo(page), PROPOSAL_DOC)
-  let panel = await openAction(screen, 'tab_bgs', 'bottomPopover_bgs')
+  const screen = await openOutgoing(page, await openTodo(page), PROPOSAL_DOC)
+  const panel = await openAction(screen, 'tab_bgs', 'bottomPopover_bgs')
   await panel.locator('.van-collapse-item__title', { hasText: '请选择批示的领导' }).click()
   await expect(panel.locator('[data-value="柯立翔"]')).toBeVisible()
   await shot(page, '42-outgoing-proposal')
@@ -133,16 +136,13 @@ test('pictures: the proposal and the receipt panels at phone size', async ({ pag
   await ctl(panel, 'NBYJ_OK').click()
   await expectToast(page, '请选择领导')
   await shot(page, '43-outgoing-proposal-text')
+})
 
-  await page.goBack()
-  await page.goBack()
-  await ctl(win(page, 'MyMain'), 'menu-icon').click()
-  await ctl(page, 'btn_logout').click()
-  await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+test('pictures: the receipt panel with its staff at phone size', async ({ page }) => {
   await signIn(page, '陆秉文')
-  screen = await openOutgoing(page, await openTodo(page), MAIN_DOC)
+  const screen = await openOutgoing(page, await openTodo(page), MAIN_DOC)
   expect(await tabLabels(screen)).toEqual(['主送处理'])
-  panel = await openAction(screen, 'tab_zscl', 'bottomPopover_zscl')
+  const panel = await openAction(screen, 'tab_zscl', 'bottomPopover_zscl')
   await panel.locator('.van-collapse-item__title', { hasText: '请选择执行人' }).click()
   await expect(ctl(panel, 'checkbox_zscl').locator('[data-value]').first()).toBeVisible()
   await shot(page, '44-outgoing-receipt')
