@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakes, text, type Fakes, type FakeAnswer } from '@/platform/fakes'
+import { installFakes, json, text, type Fakes, type FakeAnswer } from '@/platform/fakes'
 import { windows } from '@/platform/windows'
 import FileSend_FW from './FileSend_FW.vue'
 import { openScreen, route, rows, type Screen } from '../../frame/test-harness'
@@ -318,3 +318,22 @@ describe('panels', () => {
 function texts(s: Screen, ctl: string): string {
   return (s.find(ctl).element as HTMLTextAreaElement).value
 }
+
+describe('outcome of a decision sent through MobileRecordDeal', () => {
+  it.each<[string, () => FakeAnswer, string]>([
+    ['refused', () => json({ status: 'fail', msg: '当前步骤不能执行此操作' }), '提交失败，请稍后再试'],
+    ['failed', () => 'transport', '提交失败'],
+  ])('%s: the panel stays with its text, and the decision can be sent again', async (_n, answer, toast) => {
+    deal = answer
+    const s = await open({ dqlc: '科长审核' })
+    await s.tap('tab_kzsh')
+    await s.type('input_kzsh', '重拟')
+    await s.tap('KZSH_BACK')
+    expect(f.notes.toasts).toEqual([toast])
+    expect(f.notes.waiting).toBeNull()
+    expect(s.find('bottomPopover_kzsh').isVisible()).toBe(true)
+    expect(texts(s, 'input_kzsh')).toBe('重拟')
+    await s.tap('KZSH_BACK')
+    expect(s.sent(DEAL)).toHaveLength(2)
+  })
+})
