@@ -337,3 +337,35 @@ describe('outcome of a decision sent through MobileRecordDeal', () => {
     expect(s.sent(DEAL)).toHaveLength(2)
   })
 })
+
+describe('drafts', () => {
+  it('the directors ticked come back and are sent', async () => {
+    let s = await open({ dqlc: '主任选择' })
+    await s.tap('tab_zrxz')
+    await run(s, [['in', 'check_zrxz', '邵启航'], ['in', 'check_zrxz', '严书洋'], ['in', 'check_zrxz', '严书洋']])
+    s = await open({ dqlc: '主任选择' })
+    await s.tap('tab_zrxz')
+    expect(s.find('check_zrxz').findAll('[data-value]').map((r) => r.attributes('aria-checked'))).toEqual(['false', 'true'])
+    await s.tap('ZRXZ_OK')
+    expect(s.sent(DEAL)[0]).toMatchObject({ nowBtn: 'zrxzMARK', nextPerson: '340' })
+  })
+
+  it('the proposal leader and text come back through the change hook', async () => {
+    let s = await open({ dqlc: '办公室意见' })
+    await s.tap('tab_bgs')
+    await run(s, [['蒋澜'], ['input_nbyj', '请阅']])
+    s = await open({ dqlc: '办公室意见' })
+    await s.tap('tab_bgs')
+    await s.tap('NBYJ_OK')
+    expect(s.sent(DEAL)[0]).toMatchObject({ postil: '请阅', nextPerson: '261' })
+  })
+
+  it('a number kept in a draft is not replaced by the prefill', async () => {
+    let s = await open({ dqlc: '编号排版', wh: '处〔2026〕7号' })
+    await s.tap('tab_bhpb')
+    await s.type('input_bhpb', '处〔2026〕9号')
+    s = await open({ dqlc: '编号排版', wh: '处〔2026〕7号' })
+    await s.tap('tab_bhpb')
+    expect(texts(s, 'input_bhpb')).toBe('处〔2026〕9号')
+  })
+})
