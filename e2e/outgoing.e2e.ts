@@ -193,3 +193,54 @@ test('主任选择: both directors go as 1,340', async ({ page }) => {
   expect(await (await answered).json()).toMatchObject({ status: 'success' })
   await expect(win(page, 'FileSend_FW')).toHaveCount(0)
 })
+
+test.describe('a refused, failed or doubled submission', () => {
+  test('the older endpoint refuses: the number stays in its box, and a second try goes through', async ({ page }) => {
+    await signIn(page, '苏晓禾')
+    const screen = await openOutgoing(page, await openTodo(page), NUMBER_DOC)
+    const panel = await openAction(screen, 'tab_bhpb', 'bottomPopover_bhpb')
+    await ctl(panel, 'input_bhpb').fill('朔路管〔2026〕156号')
+    await page.route('**/' + OLD_DEAL, (r) => r.fulfill({ status: 200, contentType: 'text/plain', body: 'F' }))
+    await ctl(panel, 'BHPB_OK').click()
+    await expectToast(page, '提交失败，请稍后再试')
+    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+    await expect(panel).toBeVisible()
+    await expect(ctl(panel, 'input_bhpb')).toHaveValue('朔路管〔2026〕156号')
+
+    await page.unroute('**/' + OLD_DEAL)
+    const reloaded = page.waitForResponse((r) => r.url().includes(LIST))
+    await ctl(panel, 'BHPB_OK').click()
+    await reloaded
+    await expect(win(page, 'FileSend_FW')).toHaveCount(0)
+  })
+
+  test('no connection: "提交失败", and the review text stays', async ({ page }) => {
+    await signIn(page, '陆秉文')
+    const screen = await openOutgoing(page, await openTodo(page), REVIEW_DOC)
+    const panel = await openAction(screen, 'tab_kzsh', 'bottomPopover_kzsh')
+    await ctl(panel, 'input_kzsh').fill('请补充会签单位意见')
+    await page.route('**/' + DEAL, (r) => r.abort('connectionreset'))
+    await ctl(panel, 'KZSH_BACK').click()
+    // this screen's own word for a lost request, not the refusal's
+    await expect(page.locator('.van-toast:visible').filter({ hasText: /^\s*提交失败\s*$/ })).toBeVisible()
+    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+    await expect(panel).toBeVisible()
+    await expect(ctl(panel, 'input_kzsh')).toHaveValue('请补充会签单位意见')
+  })
+
+  test('a double tap sends one decision', async ({ page }) => {
+    await signIn(page, '陆秉文')
+    const screen = await openOutgoing(page, await openTodo(page), REVIEW_DOC)
+    const panel = await openAction(screen, 'tab_kzsh', 'bottomPopover_kzsh')
+    const sent: string[] = []
+    page.on('request', (r) => r.url().includes(DEAL) && sent.push(r.postData() ?? ''))
+    const reloaded = page.waitForResponse((r) => r.url().includes(LIST))
+    await ctl(panel, 'KZSH_OK').evaluate((b: HTMLElement) => {
+      b.click()
+      b.click()
+    })
+    await reloaded
+    await expect(win(page, 'List')).toBeVisible()
+    expect(sent).toHaveLength(1)
+  })
+})
