@@ -18,6 +18,8 @@ const NUMBER_DOC = '关于做好跨区域收费稽核协作的函'
 const MAIN_DOC = '关于印发《2027年度安全生产工作要点》的通知'
 const ISSUE_DOC = '关于印发《路政巡查工作规范》的通知'
 const DIRECTOR_DOC = '关于2026年度财务决算情况的报告'
+const UNION_COUNTERSIGN_DOC = '关于联合举办职工技能竞赛的函'
+const UNION_MAIN_DOC = '关于印发《职工疗休养管理办法》的通知'
 const PROPOSAL_DOC = '关于通报2026年路政案件办理情况的函'
 const SEALED_NUMBER_DOC = '关于协调解决收费站停电问题的便函'
 const LETTER_SEAL_DOC = '关于商请协助查询车辆信息的便函'
@@ -94,9 +96,9 @@ test('编号排版 of a 处平行文 sends the typed number through the older en
   await ctl(panel, 'BHPB_OK').click()
   expect(JSON.parse((await sent).postData() ?? '{}')).toMatchObject({ shzt: 'true', info: '朔路管〔2026〕155号', dqcz: '编号排版', dqlc: '编号排版' })
   expect(await (await answered).text()).toBe('T')
-  // the clerks seal it next: it stays in the list, one step on
+  // the clerks seal it next: it stays in the list, one step on, with the number given
   const rows = ((await (await reloaded).json()) as { Data: Record<string, string>[] }).Data
-  expect(rows.find((r) => r.A_Title === NUMBER_DOC)).toMatchObject({ A_State: '公文盖章' })
+  expect(rows.find((r) => r.A_Title === NUMBER_DOC)).toMatchObject({ A_State: '公文盖章', A_Number: '朔路管〔2026〕155号' })
   await expect(win(page, 'List')).toBeVisible()
   await expect(win(page, 'FileSend_FW')).toHaveCount(0)
 })
@@ -191,6 +193,39 @@ test('主任选择: both directors go as 1,340', async ({ page }) => {
   await ctl(panel, 'ZRXZ_OK').click()
   expect(JSON.parse((await sent).postData() ?? '{}')).toMatchObject({ postil: '', nowBtn: 'zrxzMARK', nowBtnState: 'yes', nextPerson: '1,340' })
   expect(await (await answered).json()).toMatchObject({ status: 'success' })
+  await expect(win(page, 'FileSend_FW')).toHaveCount(0)
+})
+
+test('position 7: 会签阅处 at 单位会签 and 传阅办理 at 主送处理, both through the older endpoint', async ({ page }) => {
+  await signIn(page, '宋惟清')
+  let screen = await openOutgoing(page, await openTodo(page), UNION_COUNTERSIGN_DOC)
+  expect(await tabLabels(screen)).toEqual(['会签阅处'])
+  let panel = await openAction(screen, 'tab_hqyc', 'bottomPopover_hqyc')
+  await expect(panel.locator('.ap-heading')).toHaveText('会签阅处')
+  await expect(ctl(panel, 'input_hqyc')).toHaveAttribute('placeholder', '输入意见')
+  await ctl(panel, 'HQYC_BACK').click()
+  await expectToast(page, '请输入驳回意见')
+  await ctl(panel, 'input_hqyc').fill('工会同意联合举办。')
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await shot(page, '47-outgoing-countersign-7')
+  let sent = page.waitForRequest((r) => r.url().includes(OLD_DEAL))
+  let answered = page.waitForResponse((r) => r.url().includes(OLD_DEAL))
+  await ctl(panel, 'HQYC_OK').click()
+  expect(JSON.parse((await sent).postData() ?? '{}')).toMatchObject({ shzt: 'true', info: '工会同意联合举办。', dqcz: '会签阅处', dqlc: '单位会签' })
+  expect(await (await answered).text()).toBe('T')
+  await expect(win(page, 'FileSend_FW')).toHaveCount(0)
+
+  const list = win(page, 'List')
+  screen = await openOutgoing(page, list, UNION_MAIN_DOC)
+  expect(await tabLabels(screen)).toEqual(['传阅办理'])
+  panel = await openAction(screen, 'tab_cybl', 'bottomPopover_cybl')
+  await expect(panel.locator('.ap-heading')).toHaveText('公文执行')
+  await ctl(panel, 'input_cybl').fill('已传达至全体会员。\n第二行')
+  sent = page.waitForRequest((r) => r.url().includes(OLD_DEAL))
+  answered = page.waitForResponse((r) => r.url().includes(OLD_DEAL))
+  await ctl(panel, 'CYBL_OK').click()
+  expect(JSON.parse((await sent).postData() ?? '{}')).toMatchObject({ shzt: 'true', info: '已传达至全体会员。\n第二行', dqcz: '传阅办理', dqlc: '主送处理' })
+  expect(await (await answered).text()).toBe('T')
   await expect(win(page, 'FileSend_FW')).toHaveCount(0)
 })
 
