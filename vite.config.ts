@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url'
 function csp(mode: string): string {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const hosts = new Set([env.VITE_INTRANET_HOST || 'localhost', env.VITE_PUBLIC_HOST || 'localhost'])
-  const servers = [...hosts].map((h) => `http://${h}:4000`).join(' ')
+  const port = env.VITE_SERVER_PORT || '4000'
+  const servers = [...hosts].map((h) => `http://${h}:${port}`).join(' ')
   // the dev server talks to the page over a websocket of its own
   const dev = mode === 'development' ? " 'self' ws:" : ''
   return [
