@@ -37,6 +37,23 @@ function iconFontLocal(): Plugin {
   }
 }
 
+/**
+ * The picker only asks whether it sits in a picker group, and the app has none: without this
+ * the date picker would bring the group's tabs, swipe and sticky code along.
+ */
+function noPickerGroup(): Plugin {
+  const id = '\0gw-no-picker-group'
+  return {
+    name: 'gw-no-picker-group',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === '../picker-group/PickerGroup.mjs' && importer && /vant[\\/]es[\\/]picker[\\/]Picker\.mjs$/.test(importer)) return id
+      return null
+    },
+    load: (i) => (i === id ? "export const PICKER_GROUP_KEY = Symbol('van-picker-group')" : null),
+  }
+}
+
 function cspPlugin(mode: string): Plugin {
   return { name: 'gw-csp', transformIndexHtml: (html) => html.replace('%GW_CSP%', csp(mode)) }
 }
@@ -44,7 +61,7 @@ function cspPlugin(mode: string): Plugin {
 export default defineConfig(({ mode }) => ({
   // relative addresses: the same build runs from any origin or folder, and inside an app shell
   base: './',
-  plugins: [vue(), iconFontLocal(), cspPlugin(mode)],
+  plugins: [vue(), iconFontLocal(), noPickerGroup(), cspPlugin(mode)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.versionName),
