@@ -18,6 +18,8 @@ const HOST = process.env.BENCH_HOST || '127.0.0.1'
 const RUNS = Math.max(5, Number(process.env.RUNS || 5))
 const COUNT = Number(process.env.COUNT || 10000)
 const CYCLES = Number(process.env.CYCLES || 100)
+// ITEMS=1,3 measures only those items
+const ITEMS = new Set((process.env.ITEMS || '1,2,3,5,6').split(',').map((s) => s.trim()))
 const PASSWORD = process.env.DEMO_PASSWORD || '123456'
 const exe = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -121,9 +123,12 @@ async function freshPage({ selector, network = false, cpu = false }) {
   const context = await browser.newContext({ ...devices['Galaxy S8'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  if (network) await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  // only where the network is slowed: the protocol's network domain keeps copies of the
+  // answers, which costs a 3 MB list answer some 30 ms of main thread time
+  if (network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  }
   if (cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   if (selector) await page.addInitScript(probe, selector)
   return { context, page, cdp }
@@ -156,20 +161,22 @@ async function loginRun(raw) {
 }
 
 const login = { raw: [], app: [] }
-for (let i = 0; i < RUNS; i++) {
+for (let i = 0; ITEMS.has('1') && i < RUNS; i++) {
   for (const raw of i % 2 ? [false, true] : [true, false]) login[raw ? 'raw' : 'app'].push(await loginRun(raw))
 }
 const pick = (runs, k) => runs.map((r) => r[k])
-const loginApp = median(pick(login.app, 'mounted'))
-const loginRaw = median(pick(login.raw, 'mounted'))
-say(`1. Login (CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms round trip, 1.47 Mbps down, 675 kbps up; ${RUNS} alternating runs, median and spread)`)
-say(`   form mounted: ${ms(loginApp)} (${spread(pick(login.app, 'mounted'), 'ms')}); plain page ${ms(loginRaw)} (${spread(pick(login.raw, 'mounted'), 'ms')})`)
-say(`   ratio ${(loginApp / loginRaw).toFixed(2)}x, goal <= 2.00x`)
-say(`   blocking time: ${ms(median(pick(login.app, 'tbt')))} (${spread(pick(login.app, 'tbt'), 'ms')}), goal < 100 ms; plain page ${ms(median(pick(login.raw, 'tbt')))}`)
-say(`   requests before the form: ${median(pick(login.app, 'js'))} JS, ${median(pick(login.app, 'css'))} CSS; goal <= 1 and <= 1`)
-const firstLoad = closure(['index.html', 'src/access/LoginScreen.vue'])
 const sum = (files, ext) => [...files].filter((f) => f.endsWith(ext)).reduce((n, f) => n + gz(f), 0)
-say(`   first load: ${kib(sum(firstLoad, '.js'))} JS, ${kib(sum(firstLoad, '.css'))} CSS gzip; budget 60 KiB and 15 KiB`)
+if (ITEMS.has('1')) {
+  const loginApp = median(pick(login.app, 'mounted'))
+  const loginRaw = median(pick(login.raw, 'mounted'))
+  say(`1. Login (CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms round trip, 1.47 Mbps down, 675 kbps up; ${RUNS} alternating runs, median and spread)`)
+  say(`   form mounted: ${ms(loginApp)} (${spread(pick(login.app, 'mounted'), 'ms')}); plain page ${ms(loginRaw)} (${spread(pick(login.raw, 'mounted'), 'ms')})`)
+  say(`   ratio ${(loginApp / loginRaw).toFixed(2)}x, goal <= 2.00x`)
+  say(`   blocking time: ${ms(median(pick(login.app, 'tbt')))} (${spread(pick(login.app, 'tbt'), 'ms')}), goal < 100 ms; plain page ${ms(median(pick(login.raw, 'tbt')))}`)
+  say(`   requests before the form: ${median(pick(login.app, 'js'))} JS, ${median(pick(login.app, 'css'))} CSS; goal <= 1 and <= 1`)
+  const firstLoad = closure(['index.html', 'src/access/LoginScreen.vue'])
+  say(`   first load: ${kib(sum(firstLoad, '.js'))} JS, ${kib(sum(firstLoad, '.css'))} CSS gzip; budget 60 KiB and 15 KiB`)
+}
 
 // ---- 2. icon font, main screen CSS ----
 async function fontsAndCss(page) {
@@ -188,7 +195,7 @@ async function fontsAndCss(page) {
     return { faces, fonts, sheets }
   })
 }
-{
+if (ITEMS.has('2')) {
   const { context, page } = await freshPage({})
   const stops = []
   const stop = async (name) => stops.push({ name, ...(await fontsAndCss(page)) })
@@ -281,16 +288,18 @@ async function listRun(raw) {
 }
 
 const list = { raw: [], app: [] }
-for (let i = 0; i < RUNS; i++) {
+for (let i = 0; ITEMS.has('3') && i < RUNS; i++) {
   for (const raw of i % 2 ? [false, true] : [true, false]) list[raw ? 'raw' : 'app'].push(await listRun(raw))
 }
-say(`3. The to-do list with ${COUNT} documents (CPU ${CPU_SLOWDOWN}x slower; ${RUNS} alternating runs)`)
-say(`   longest task from answer to painted cards: ${ms(median(pick(list.app, 'longest')))} (${spread(pick(list.app, 'longest'), 'ms')}), goal <= 120 ms; hand-written page ${ms(median(pick(list.raw, 'longest')))}`)
-say(`   answer to painted cards: ${ms(median(pick(list.app, 'total')))} (${spread(pick(list.app, 'total'), 'ms')}); hand-written page ${ms(median(pick(list.raw, 'total')))} (${spread(pick(list.raw, 'total'), 'ms')}); ratio ${(median(pick(list.app, 'total')) / median(pick(list.raw, 'total'))).toFixed(2)}x`)
-say(`   cards in the page: ${median(pick(list.app, 'top'))} at the top, at most ${Math.max(...pick(list.app, 'most'))} while scrolling to the end; goal <= 60; last card: ${list.app[0].last}`)
+if (ITEMS.has('3')) {
+  say(`3. The to-do list with ${COUNT} documents (CPU ${CPU_SLOWDOWN}x slower; ${RUNS} alternating runs)`)
+  say(`   longest task from answer to painted cards: ${ms(median(pick(list.app, 'longest')))} (${spread(pick(list.app, 'longest'), 'ms')}), goal <= 120 ms; hand-written page ${ms(median(pick(list.raw, 'longest')))}`)
+  say(`   answer to painted cards: ${ms(median(pick(list.app, 'total')))} (${spread(pick(list.app, 'total'), 'ms')}); hand-written page ${ms(median(pick(list.raw, 'total')))} (${spread(pick(list.raw, 'total'), 'ms')}); ratio ${(median(pick(list.app, 'total')) / median(pick(list.raw, 'total'))).toFixed(2)}x`)
+  say(`   cards in the page: ${median(pick(list.app, 'top'))} at the top, at most ${Math.max(...pick(list.app, 'most'))} while scrolling to the end; goal <= 60; last card: ${list.app[0].last}`)
+}
 
 // ---- 5. side menu preload ----
-{
+if (ITEMS.has('5')) {
   const before = closure(['index.html', 'src/access/LoginScreen.vue', 'src/deal/shell/MyMain.vue', 'src/deal/shell/MyDeal.vue', 'src/deal/lists/List.vue'])
   const brought = [...closure(['src/deal/shell/mainMenuRight.vue'])].filter((f) => !before.has(f))
   const js = brought.filter((f) => f.endsWith('.js'))
@@ -342,8 +351,8 @@ const CONTAINER = {
   MyDeal: { button: 'btn_curr', list: 'List', menu: 'mainMenuRight' },
   SearchPage: { button: 'btn_done', list: 'SearchList', menu: 'mainMenu' },
 }
-say(`6. Memory: main screen <-> container, ${CYCLES} cycles (heap after garbage collection)`)
-for (const [id, c] of Object.entries(CONTAINER)) {
+if (ITEMS.has('6')) say(`6. Memory: main screen <-> container, ${CYCLES} cycles (heap after garbage collection)`)
+for (const [id, c] of ITEMS.has('6') ? Object.entries(CONTAINER) : []) {
   const { context, page, cdp } = await freshPage({})
   await cdp.send('HeapProfiler.enable')
   await signIn(page)
