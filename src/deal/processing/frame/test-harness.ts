@@ -1,0 +1,92 @@
+// Opens a processing screen inside the window host, on the platform fakes, for component tests.
+import { defineComponent, h, type Component } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import WindowHost from '@/platform/WindowHost.vue'
+import { json, type Fakes, type FakeAnswer, type FakeRequest } from '@/platform/fakes'
+import { registerScreens, windows } from '@/platform/windows'
+import type { ScreenId } from '../decide/screen'
+
+const Stub = defineComponent({ render: () => h('div', 'sub-window') })
+
+export const BASE_STORE: Record<string, string> = {
+  WebAdd: 'http://h:4000/',
+  loginID: 'index',
+  U_ID: '7',
+  name: '林一',
+  U_SubDID: '2',
+  U_SubDName: '办公室',
+  U_SubPID: '1',
+  U_Roles: '1',
+  strCurrentid: ',3,7,',
+  guid: 'G-1',
+  idno: '42',
+  dqlc: '拟稿',
+  pdf1: '/files/_downloads/mark/G-1.doc',
+  gw: '1',
+}
+
+/** Answers by endpoint (the part of the address after the server root). */
+export type Routes = Record<string, (req: FakeRequest) => FakeAnswer>
+
+export function route(f: Fakes, routes: Routes): void {
+  f.net.handle = (req) => {
+    const path = req.url.replace('http://h:4000/', '')
+    const r = routes[path]
+    return r ? r(req) : 'never'
+  }
+}
+
+export const rows = (data: unknown) => () => json({ Data: data })
+
+export interface Screen {
+  w: VueWrapper
+  find(ctl: string): ReturnType<VueWrapper['find']>
+  tap(ctl: string): Promise<void>
+  tick(value: string): Promise<void>
+  type(ctl: string, text: string): Promise<void>
+  /** A tap on the dimmed screen around the open panel. */
+  tapOutside(): Promise<void>
+  /** Requests sent to an endpoint, bodies parsed. */
+  sent(path: string): Record<string, string>[]
+}
+
+let mounted: VueWrapper | null = null
+
+export async function openScreen(f: Fakes, id: ScreenId, screen: Component, values: Record<string, string> = {}): Promise<Screen> {
+  registerScreens({ [id]: () => Promise.resolve({ default: screen }), CheckYJ: () => Promise.resolve({ default: Stub }), FileSend_FJ: () => Promise.resolve({ default: Stub }) }, 'index')
+  for (const [k, v] of Object.entries({ ...BASE_STORE, ...values })) f.store.data.set(k, v)
+  // attached, so that visibility is the browser's own
+  mounted?.unmount()
+  const w = mount(WindowHost, { attachTo: document.body })
+  mounted = w
+  void windows.open('index')
+  void windows.open('MyMain')
+  void windows.open('List')
+  void windows.open(id)
+  await flushPromises()
+  const find = (ctl: string) => w.find(`[data-ctl="${ctl}"]`)
+  return {
+    w,
+    find,
+    async tap(ctl) {
+      await find(ctl).trigger('click')
+      await flushPromises()
+    },
+    async tick(value) {
+      await w.find(`[data-value="${value}"]`).trigger('click')
+      await flushPromises()
+    },
+    async type(ctl, text) {
+      await find(ctl).setValue(text)
+    },
+    async tapOutside() {
+      const overlay = w.findAll('.van-overlay').find((o) => o.isVisible())
+      if (!overlay) throw new Error('no panel is open')
+      await overlay.trigger('click')
+      await flushPromises()
+    },
+    sent(path) {
+      return f.net.requests.filter((r) => r.url === 'http://h:4000/' + path).map((r) => r.body as Record<string, string>)
+    },
+  }
+}

@@ -1,0 +1,227 @@
+// The frame of a processing screen: start-up, document tabs, action panels, the change
+// hook and the way back. A kind screen calls `useProcessing` with its own part.
+import { inject, onMounted, provide, ref, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
+import { store } from '@/access/store'
+import { WIN } from '@/access/routes'
+import { useWindow, type WindowContext } from '@/platform/window-context'
+import { viewer } from '@/platform/viewer'
+import { windows } from '@/platform/windows'
+import { ATTACHMENTS_TAB, FRAME, SUB_WINDOW_AREA, type DocTab, type DocTabKey, type FrameTraits } from './frame'
+import { type ActionBar, type ActionTab, type ScreenId } from '../decide/screen'
+import { choosePhrase as chosenAfter, STAFF_PICKER, DEPARTMENT_PICKER, type PhraseListName } from '../pickers/pickers'
+import { visibility, type VisibilityRule } from '../decide/visibility'
+import { createSubmission, type Outcome, type Submission } from '../decide/submission'
+import { usePickers, type Pickers } from '../pickers/use-pickers'
+import { useDraft, type DraftKeeper, type DraftSources } from './use-draft'
+
+/** What a kind screen supplies to the frame. */
+export interface KindConfig<Tab extends string = string> {
+  screen: ScreenId
+  /** Every action tab of the kind, in bar order. */
+  actions: readonly ActionTab<Tab>[]
+  /** Read once at start-up against the client store. */
+  rule: VisibilityRule<Tab>
+  /** The kind's branch of the change hook. */
+  onChange?(value: string, checked: boolean): void
+  /** Runs on each tap of an action tab, before its panel opens. */
+  onAction?(tab: Tab): void
+  /** The text area each phrase list copies into. */
+  phraseInputs: Partial<Record<PhraseListName, Ref<string>>>
+  /** What the screen keeps as a draft until its decision is accepted. */
+  draft?: DraftSources
+}
+
+export interface Processing {
+  screen: ScreenId
+  traits: FrameTraits
+  win: WindowContext
+  actions: readonly ActionTab[]
+  mycurrTab: Ref<DocTabKey>
+  /** The document tab shown selected. */
+  marked: Ref<DocTabKey | null>
+  bar: ShallowRef<ActionBar>
+  openPanel: Ref<string | null>
+  pickers: Pickers
+  submit: Submission
+  tapDocTab(tab: DocTab): void
+  /** Opens a body file with the system viewer through `pdf4`, as the document tabs do. */
+  openBody(file: 'pdf1' | 'pdf2'): void
+  /** Whether the step shows a panel button; a visibility rule may hide some. */
+  buttonShown(ctl: string): boolean
+  tapAction(tab: ActionTab): void
+  /** Closes the open panel; the sub-window of the current document tab comes back. */
+  closePanel(): void
+  /** The change hook: every change of a checkbox or radio in the screen's choice lists. */
+  change(value: string, checked: boolean): void
+  choosePhrase(index: number): void
+  goBack(): void
+}
+
+const KEY: InjectionKey<Processing> = Symbol('processing')
+const FADE = { fadeMs: 300 }
+
+export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Processing {
+  const win = useWindow()
+  const traits = FRAME[kind.screen]
+  const pickers = usePickers(kind.screen, win.signal)
+  const sending = createSubmission(kind.screen, win.id, win.signal)
+  let draft: DraftKeeper | null = null
+  const kept = <A extends unknown[]>(send: (...a: A) => Promise<Outcome>) => (...a: A) =>
+    send(...a).then((o) => {
+      if (o === 'accepted') draft?.clear()
+      return o
+    })
+  const submit: Submission = {
+    ...sending,
+    PostDeal: kept(sending.PostDeal),
+    XTYJDeal: kept(sending.XTYJDeal),
+    oldDeal: kept(sending.oldDeal),
+  }
+  const mycurrTab = ref<DocTabKey>(traits.tabs[0].key)
+  const marked = ref<DocTabKey | null>(traits.markFirst ? traits.tabs[0].key : null)
+  const bar = shallowRef<ActionBar>({ bar: 'shown', tabs: [], phrases: false })
+  const openPanel = ref<string | null>(null)
+  const withDepartments = DEPARTMENT_PICKER[kind.screen] !== null
+
+  function showCurrent(): void {
+    if (mycurrTab.value === ATTACHMENTS_TAB) windows.show(WIN.attachments, FADE)
+    else windows.show(WIN.opinions, FADE)
+  }
+
+  function hideBoth(): void {
+    windows.hide(WIN.opinions)
+    windows.hide(WIN.attachments)
+  }
+
+  function tapDocTab(tab: DocTab): void {
+    mycurrTab.value = tab.key
+    marked.value = tab.key
+    if (!tab.file) {
+      windows.hide(WIN.opinions)
+      windows.show(WIN.attachments, FADE)
+      return
+    }
+    windows.hide(WIN.attachments)
+    windows.show(WIN.opinions, FADE)
+    let path = store.get(tab.file)
+    if (tab.viaPdf4) {
+      store.set('pdf4', path)
+      path = store.get('pdf4')
+    }
+    // an unopenable file is not reported
+    viewer.open(path).catch(() => false)
+  }
+
+  function openBody(file: 'pdf1' | 'pdf2'): void {
+    store.set('pdf4', store.get(file))
+    // an unopenable file is not reported
+    viewer.open(store.get('pdf4')).catch(() => false)
+  }
+
+  function buttonShown(ctl: string): boolean {
+    const b = bar.value
+    return b.bar === 'shown' && !(b.hiddenButtons ?? []).includes(ctl)
+  }
+
+  function tapAction(tab: ActionTab): void {
+    kind.onAction?.(tab.ctl as Tab)
+    openPanel.value = tab.panel
+    hideBoth()
+  }
+
+  function closePanel(): void {
+    if (openPanel.value === null) return
+    openPanel.value = null
+    showCurrent()
+  }
+
+  function change(value: string, checked: boolean): void {
+    kind.onChange?.(value, checked)
+    pickers.rebuildStaff()
+    if (withDepartments) pickers.rebuildDepartments()
+  }
+
+  function choosePhrase(index: number): void {
+    const p = pickers.phrases
+    const row = p.rows.value[index]
+    const list = p.list.value
+    if (!row || !list) return
+    p.chosen.value = chosenAfter(p.chosen.value, p.rows.value, index)
+    const input = kind.phraseInputs[list]
+    if (input) input.value = row.info
+    change(row.info, true)
+  }
+
+  function goBack(): void {
+    if (traits.hideOnBack) hideBoth()
+    windows.close(win.id)
+  }
+
+  function applyRule(): void {
+    const result = visibility(kind.rule, {
+      dqlc: store.get('dqlc'),
+      strCurrentid: store.get('strCurrentid'),
+      U_ID: store.get('U_ID'),
+      U_SubPID: store.get('U_SubPID'),
+      U_SubDID: store.get('U_SubDID'),
+      U_Roles: store.get('U_Roles'),
+      lx: store.get('lx'),
+      acname: store.get('acname'),
+    })
+    bar.value = result
+    if (result.bar === 'shown' && result.phrases) pickers.myPostil()
+  }
+
+  function startLoads(): void {
+    pickers[STAFF_PICKER[kind.screen].loader]()
+    if (withDepartments) pickers.ajaxDep()
+  }
+
+  onMounted(() => {
+    void windows.open(WIN.opinions, { parent: win.id, area: { ...SUB_WINDOW_AREA } })
+    void windows.open(WIN.attachments, { parent: win.id, area: { ...SUB_WINDOW_AREA }, hidden: true })
+    if (traits.ruleFirst) {
+      applyRule()
+      startLoads()
+    } else {
+      startLoads()
+      applyRule()
+    }
+    // the back key dismisses an open panel first, as on any phone sheet; the next press goes back
+    if (kind.draft) {
+      draft = useDraft(kind.draft, pickers, change)
+      draft.restore()
+    }
+    win.onBack(() => (openPanel.value !== null ? closePanel() : goBack()))
+  })
+
+  const processing: Processing = {
+    screen: kind.screen,
+    traits,
+    win,
+    actions: kind.actions,
+    mycurrTab,
+    marked,
+    bar,
+    openPanel,
+    pickers,
+    submit,
+    tapDocTab,
+    openBody,
+    buttonShown,
+    tapAction,
+    closePanel,
+    change,
+    choosePhrase,
+    goBack,
+  }
+  provide(KEY, processing)
+  return processing
+}
+
+/** The frame of the processing screen this component stands in. */
+export function useProcessingContext(): Processing {
+  const p = inject(KEY, null)
+  if (!p) throw new Error('outside a processing screen')
+  return p
+}
