@@ -5,4 +5,5 @@ import type { ScreenId } from './decide/screen'
 
 export const PROCESSING_SCREENS: Partial<Record<ScreenId, ScreenLoader>> = {
   FileSend_SW: () => import('./kinds/incoming/FileSend_SW.vue'),
+  FileSend_QKBG: () => import('./kinds/report/FileSend_QKBG.vue'),
 }
