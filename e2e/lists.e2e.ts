@@ -364,6 +364,12 @@ test.describe('main screen', () => {
     await page.goBack()
     await expect(ctl(page, 'userName1')).toBeHidden()
     await expect(win(page, 'MyMain')).toBeVisible()
+    // with the menu closed, the back key asks to quit; the login screen is never uncovered
+    await page.goBack()
+    await expect(dialog(page)).toContainText('确定退出？')
+    await dialog(page).getByRole('button', { name: '取消' }).click()
+    await expect(dialog(page)).toHaveCount(0)
+    await expect(win(page, 'MyMain')).toBeVisible()
   })
 })
 

@@ -70,5 +70,9 @@ export const FRAME: Record<ScreenId, FrameTraits> = {
   },
 }
 
-/** Header (45 px) and both bars (42 + 43 px): the sub-windows start right below. */
-export const SUB_WINDOW_AREA = { top: '130px', left: '0', width: '100%', bottom: '0' } as const
+/** Header, the document strip and both bars (px): the sub-windows start right below. */
+export const FRAME_HEIGHTS = { header: 45, strip: 90, docTabs: 44, actions: 44 } as const
+
+const top = Object.values(FRAME_HEIGHTS).reduce((a, b) => a + b, 0)
+
+export const SUB_WINDOW_AREA = { top: `${top}px`, left: '0', width: '100%', bottom: '0' } as const
