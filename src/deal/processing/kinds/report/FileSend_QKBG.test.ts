@@ -286,3 +286,20 @@ describe('outcome of a decision', () => {
     expect(f.notes.waitingLog[0]).toBe('正在处理中，请稍候....')
   })
 })
+
+describe('drafts', () => {
+  it('the leader, the departments and the typing come back when the director opens the report again', async () => {
+    let s = await open({ dqlc: '主任处理' }, 'tab_zrcl', [['蒋澜'], ['党办,13']])
+    await s.type('input_nbyj', '留着')
+    windows.close('FileSend_QKBG')
+    s = await open({ dqlc: '主任处理' }, 'tab_zrcl')
+    expect(s.find('bottomPopover_czps').find('[data-value="蒋澜"]').attributes('aria-checked')).toBe('true')
+    expect((s.find('input_nbyj').element as HTMLTextAreaElement).value).toBe('留着')
+    await s.tap('ZRCL_LEAD')
+    expect(s.sent(DEAL).map((b) => b.nextPerson)).toEqual(['261'])
+    // the first decision is left on its way with the screen
+    s = await open({ dqlc: '主任处理' }, 'tab_zrcl')
+    await s.tap('ZRCL_DEP')
+    expect(s.sent(DEAL).map((b) => b.nextPerson)).toEqual(['261', ',13,'])
+  })
+})
