@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { ctl, dialog, openIncoming, openMainMenu, openTodo, resetDemo, signIn, win } from './helpers'
+import { cardTitle, ctl, dialog, expectToast, openIncoming, openMainMenu, openTodo, resetDemo, signIn, toast, win } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request)
@@ -32,7 +32,27 @@ test('an unsent opinion survives a reload of the page and a new sign-in, and a l
   await openMainMenu(page)
   await ctl(page, 'btn_logout').click()
   await dialog(page).getByRole('button', { name: '确定' }).click()
-  await expect(ctl(page, 'account')).toBeVisible()
+  await expect(win(page, 'login')).toBeVisible()
   panel = await openPanel(page, '陆秉文')
   await expect(ctl(panel, 'input_zscl')).toHaveValue('')
+})
+
+test('an accepted decision leaves no draft and is confirmed once the fresh list is in', async ({ page }) => {
+  const panel = await openPanel(page, '陆秉文')
+  await ctl(panel, 'input_zscl').fill('已阅，请办理')
+  await panel.locator('.van-collapse-item__title', { hasText: '请选择执行人' }).click()
+  await panel.locator('[data-value^="潘雨桐,"]').click()
+  const reloaded = page.waitForResponse((r) => r.url().includes('AjaxArchivesList'))
+  await ctl(panel, 'ZSCL_SELECT').click()
+  await reloaded
+  await expectToast(page, '提交成功')
+  const list = win(page, 'List')
+  await expect(cardTitle(list, DOC)).toHaveCount(0)
+  // the toast is not shown again by a later load of the list
+  await expect(toast(page, '提交成功')).toBeHidden({ timeout: 5000 })
+  await page.goBack()
+  await openTodo(page)
+  await expect(toast(page, '提交成功')).toBeHidden()
+  const kept = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('gw.drafts.') && localStorage.getItem(k) && k !== 'gw.drafts.index'))
+  expect(kept).toEqual([])
 })

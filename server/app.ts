@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { startSeeded, stopAuto } from './auto.js'
 import { createPasswordStore } from './passwords.js'
 import { accountRoutes } from './routes/account.js'
 import { dealRoutes } from './routes/deal.js'
@@ -22,11 +23,20 @@ export interface ServerOptions {
   env?: NodeJS.ProcessEnv
 }
 
-export function demoState(env: NodeJS.ProcessEnv = process.env): DemoState {
+export const AUTO_DELAY_MS = 3000
+
+/** DEMO_AUTO_DELAY in milliseconds; a value that is not a whole number keeps the default. */
+export function autoDelay(env: NodeJS.ProcessEnv): number {
+  const v = env.DEMO_AUTO_DELAY?.trim() ?? ''
+  return /^\d{1,7}$/.test(v) ? Number(v) : AUTO_DELAY_MS
+}
+
+/** The fixtures' state; autoDelayMs null leaves the automatic steps to a test that drives them. */
+export function demoState(env: NodeJS.ProcessEnv = process.env, autoDelayMs: number | null = autoDelay(env)): DemoState {
   return createState(createPasswordStore(env.DEMO_PASSWORD || '123456'), {
     state: env.DEMO_UPDATE_STATE || 'yes',
     mark: env.DEMO_UPDATE_MARK || '1.0.0.1',
-  })
+  }, autoDelayMs)
 }
 
 export function buildServer(opts: ServerOptions = {}): FastifyInstance {
@@ -59,6 +69,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     fileRoutes(scope, state)
     if (opts.testHooks ?? env.DEMO_TEST_HOOKS === '1') hookRoutes(scope, state, initialUpdate)
   })
+  startSeeded(state)
+  app.addHook('onClose', async () => stopAuto(state))
   if (opts.distDir && existsSync(join(opts.distDir, 'index.html'))) {
     app.register(fastifyStatic, { root: opts.distDir, wildcard: false })
   }
