@@ -13,6 +13,8 @@ const SCREEN = 'FileSend_QKBG'
 const AT_SECTION_RECEIPT = '关于养护工区安全检查情况的报告'
 const STATION_AT_SECTION = '关于西河收费站路损事件处置情况的报告'
 const STATION_AT_DIRECTOR = '关于西河收费站设备故障处置情况的报告'
+const AT_CHIEF = '关于收费稽核工作开展情况的报告'
+const OLD_DEAL = 'data/Register.php?deal=archivesa'
 
 /** Scrolls the list, which renders only the cards near the view, until the card is there. */
 async function scrollTo(list: Locator, title: string): Promise<void> {
@@ -65,6 +67,8 @@ test('an office report at 科室收文: the text is asked for before the staff, 
   await expectToast(page, '请输入意见')
   await expand(panel, '处理意见')
   await ctl(panel, 'input_kyhb').fill('请潘雨桐核办')
+  // typed text inside an expandable row reads as text, not in the row's placeholder grey
+  expect(await ctl(panel, 'input_kyhb').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(34, 34, 34)')
   await ctl(panel, 'KYHB_SELECT').click()
   await expectToast(page, '请选择职员核办')
   expect(sent).toEqual([])
@@ -124,6 +128,31 @@ test('the director at 主任选择 of a station report chooses a section', async
   await ctl(panel, 'ZRCL_DEP').click()
   expect(await (await answered).json()).toEqual({ status: 'success' })
   expect(sent.map((b) => [b.postil, b.nowBtn, b.nowBtnState, b.nextPerson])).toEqual([['', 'selectMARK', 'btn2', ',8,']])
+  await expect(win(page, 'List')).toBeVisible()
+  await expect(win(page, SCREEN)).toHaveCount(0)
+})
+
+test('处长批示 at 科长批示 refuses a missing leader, then goes through the older endpoint', async ({ page }) => {
+  await signIn(page, '许嘉木')
+  const screen = await openReport(page, await openTodo(page), AT_CHIEF)
+  await expect(tabsOf(screen)).toHaveText(['处长批示', '公文完结'])
+  const panel = await panelOf(screen, 'tab_kssw_czps', 'bottomPopover_czps')
+
+  const sent = recordRequests(page, OLD_DEAL)
+  await ctl(panel, 'input_czps').fill('请严处长阅示')
+  await ctl(panel, 'CZPS_SELECT').click()
+  await expectToast(page, '请选择领导')
+  expect(sent).toEqual([])
+
+  await expand(panel, '请选择批示的领导')
+  await panel.getByText('严书洋').click()
+  await shot(page, 'report-04-chief')
+  const answered = page.waitForResponse((r) => r.url().includes(OLD_DEAL))
+  await ctl(panel, 'CZPS_SELECT').click()
+  expect(await (await answered).text()).toBe('T')
+  expect(sent).toEqual([
+    expect.objectContaining({ shzt: 'true', info: '请严处长阅示', clr: '严书洋', clrid: '1', dqlc: '科长批示', dqcz: '处长批示', bldw: '收费科' }),
+  ])
   await expect(win(page, 'List')).toBeVisible()
   await expect(win(page, SCREEN)).toHaveCount(0)
 })
