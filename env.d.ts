@@ -2,5 +2,7 @@
 interface ImportMetaEnv {
   readonly VITE_INTRANET_HOST?: string
   readonly VITE_PUBLIC_HOST?: string
+  /** Only for measurements against a demo server on another port. */
+  readonly VITE_SERVER_PORT?: string
 }
 declare const __APP_VERSION__: string
