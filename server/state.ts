@@ -58,6 +58,8 @@ export interface DemoState {
   docs: Doc[]
   update: UpdateDescriptor
   passwords: PasswordStore
+  /** bumped to forget every failed sign-in counted so far */
+  signinEpoch: number
 }
 
 /** A stable guid per document id, so body file addresses survive a restart. */
@@ -107,6 +109,7 @@ export function createState(passwords: PasswordStore, update: UpdateDescriptor):
     docs: DOC_SEEDS.map(docFromSeed),
     update: { ...update },
     passwords,
+    signinEpoch: 0,
   }
 }
 

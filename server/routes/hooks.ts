@@ -7,6 +7,7 @@ export function hookRoutes(app: FastifyInstance, state: DemoState, initialUpdate
   app.post('/__demo/reset', async () => {
     resetDocs(state)
     state.passwords.reset()
+    state.signinEpoch++
     state.update = { ...initialUpdate }
     return { status: 'success' }
   })
