@@ -211,6 +211,14 @@ describe('fetching the body files', () => {
     expect(processingOpen()).toEqual(['FileSend_SW'])
   })
 
+  it.each(['@other-host:4201/x', 'x//other-host', 'a\\b', 'a\nb'])('fetches nothing for a guid that leads off the file server (%j)', async (guid) => {
+    openDocument(doc({ A_Guid: guid }), 'todo')
+    await flushPromises()
+    expect(f.fs.downloads).toEqual([])
+    expect(f.notes.toasts).toEqual(['下载失败...'])
+    expect(processingOpen()).toEqual([])
+  })
+
   it('keeps a hostile guid inside its folder, while asking the server for it as given', async () => {
     openDocument(doc({ A_Guid: '../../x' }), 'todo')
     await flushPromises()
