@@ -190,6 +190,17 @@ describe('login', () => {
     await s.tap('login')
     expect(f.net.requests.map((r) => r.body)).toEqual([{ user: 'zhang', pwd: 'wrong' }])
     await vi.advanceTimersByTimeAsync(1)
+    await s.tap('login')
+    expect(f.net.requests.map((r) => r.body)).toEqual([{ user: 'zhang', pwd: 'wrong' }, { user: 'zhang', pwd: '' }])
+  })
+
+  it('sends at once when a password is typed while the refusal shows', async () => {
+    vi.useFakeTimers()
+    f.net.handle = () => json({ status: 'fail' })
+    const s = await start()
+    await s.type('account', 'zhang')
+    await s.type('password', 'wrong')
+    await s.tap('login')
     await s.type('password', 'right')
     await s.tap('login')
     expect(f.net.requests.map((r) => r.body)).toEqual([{ user: 'zhang', pwd: 'wrong' }, { user: 'zhang', pwd: 'right' }])
