@@ -330,6 +330,37 @@ test.describe('a refused or failed submission leaves the panel as it was', () =>
     await expectUntouched(page, panel)
   })
 
+  test('leaving while the decision is on its way: the indicator goes with the screen, the late acceptance is told', async ({ page }) => {
+    const panel = await proposal(page)
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/' + DEAL, async (r) => {
+      await held
+      await r.continue()
+    })
+    const sent = page.waitForRequest((r) => r.url().includes(DEAL))
+    await ctl(panel, 'NBYJ_OK').click()
+    await sent
+    await expect(page.locator('.van-toast--loading', { hasText: '正在处理中，请稍候....' })).toBeVisible()
+    // the first press dismisses the panel, the second leaves the screen
+    await page.goBack()
+    await expect(panel).toBeHidden()
+    await page.goBack()
+    await expect(win(page, 'FileSend_SW')).toHaveCount(0)
+    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+    // the app stays usable: the list under it takes taps
+    const list = win(page, 'List')
+    await expect(list).toBeVisible()
+    await expect(cardTitle(list, WITH_ATTACHMENTS)).toBeVisible()
+
+    const reloaded = page.waitForResponse((r) => r.url().includes(LIST))
+    release()
+    await expectToast(page, '提交成功')
+    const rows = ((await (await reloaded).json()) as { Data: ListRow[] }).Data
+    expect(titles(rows)).not.toContain(WITH_ATTACHMENTS)
+    await expect(cardTitle(list, WITH_ATTACHMENTS)).toHaveCount(0)
+  })
+
   test('a double tap sends one decision', async ({ page, request }) => {
     const panel = await proposal(page)
     const sent: string[] = []

@@ -1,3 +1,4 @@
+import { PROCESSING_SCREENS } from '@/deal/processing/screens'
 import type { ScreenLoader } from '@/platform/windows'
 
 /** The window the app starts with; it shows the login screen. */
@@ -20,5 +21,5 @@ export const SCREENS: Record<string, ScreenLoader> = {
   SearchList: () => import('@/deal/lists/SearchList.vue'),
   CheckYJ: () => import('@/deal/records/CheckYJ.vue'),
   FileSend_FJ: () => import('@/deal/records/FileSend_FJ.vue'),
-  FileSend_SW: () => import('@/deal/processing/FileSend_SW.vue'),
+  ...PROCESSING_SCREENS,
 }

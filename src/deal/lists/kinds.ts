@@ -1,4 +1,5 @@
 // The document kinds: their labels, their body files and the screen each list opens.
+import type { ScreenId } from '@/deal/processing/decide/screen'
 
 /** Kind codes that can be opened; 9 and 10 have no body files and no screen. */
 export type KindCode = '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '11' | '12'
@@ -6,7 +7,7 @@ export type KindCode = '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '11' | '1
 /** Every code a search can name; "0" means all kinds. */
 export type SearchKindCode = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '10' | '11' | '12'
 
-export type ProcessingScreen = 'FileSend_SW' | 'FileSend_FW' | 'FileSend_BW' | 'FileSend_BWOther' | 'FileSend_QKBG'
+export type ProcessingScreen = ScreenId
 
 /** The form file lives under "Mark/", the text file under "Word/". */
 export type BodyFile = 'form' | 'text'

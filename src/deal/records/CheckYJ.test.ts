@@ -69,9 +69,21 @@ describe('opinion list', () => {
     expect(w.find('.yj-text').attributes('dir')).toBe('auto')
   })
 
+  it('a tap unfolds one row\'s whole opinion and a second tap folds it again', async () => {
+    const w = await openWindow(json({ Data: [{ FL_Postil: '甲'.repeat(80) }, { FL_Postil: '乙' }] }))
+    const [first, second] = w.findAll('[data-ctl="yj-row"]')
+    expect(first.attributes('aria-expanded')).toBe('false')
+    await first.trigger('click')
+    expect(first.classes()).toContain('yj-row--open')
+    expect(second.classes()).not.toContain('yj-row--open')
+    await first.trigger('click')
+    expect(first.attributes('aria-expanded')).toBe('false')
+  })
+
   it.each([[{ Data: [] }], [{ Data: '' }], [{ Data: null }], [{}]])('shows nothing and says nothing for %j', async (answer) => {
     const w = await openWindow(json(answer))
     expect(w.findAll('[data-ctl="yj-row"]')).toHaveLength(0)
+    expect(w.find('[data-ctl="yj-none"]').text()).toBe('暂无意见记录')
     expect(f.notes.toasts).toEqual([])
   })
 
@@ -79,6 +91,7 @@ describe('opinion list', () => {
     const w = await openWindow('transport')
     expect(f.notes.toasts).toEqual(['网络连接失败，请检查网络'])
     expect(w.findAll('[data-ctl="yj-row"]')).toHaveLength(0)
+    expect(w.find('[data-ctl="yj-none"]').exists()).toBe(false)
   })
 
   it('gives up after 10000 ms without an answer', async () => {

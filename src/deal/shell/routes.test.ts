@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { store } from '@/access/store'
 import { installFakes, type Fakes } from '@/platform/fakes'
 import { windows } from '@/platform/windows'
-import { KEEP, closeAllBut, keepForReturn, openReturnScreen } from './routes'
+import { KEEP, closeAllBut, keepForReturn, openReturnScreen } from '@/access/routes'
 import { layer, mountHost, openAll, settle } from './test-host'
 
 let f: Fakes
@@ -95,6 +95,20 @@ describe('return screen test', () => {
     await settle()
     expect(seenAtOpen).toEqual([['index', 'MyMain', 'test']])
     expect(f.notes.waitingLog).toEqual(['努力加载中...', '正在加载...'])
+  })
+
+  it('the waiting indicator stays until the container\'s list starts loading, not only until test or the container start', async () => {
+    const atListRequest: (string | null)[] = []
+    f.net.handle = () => {
+      atListRequest.push(f.notes.waiting)
+      return 'never'
+    }
+    store.set('gw', '0')
+    await openAll('index', 'MyMain')
+    openReturnScreen('努力加载中...', '提交成功')
+    await settle()
+    expect(atListRequest).toEqual(['正在加载...'])
+    expect(f.notes.waiting).toBeNull()
   })
 
   it('a login window left by a logout survives a container start but not a return route', async () => {

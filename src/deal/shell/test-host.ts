@@ -6,6 +6,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { store } from '@/access/store'
 import WindowHost from '@/platform/WindowHost.vue'
 import { registerScreens, windows } from '@/platform/windows'
+import { PROCESSING_SCREENS } from '@/deal/processing/screens'
 import List from '@/deal/lists/List.vue'
 import SearchList from '@/deal/lists/SearchList.vue'
 import MyDeal from './MyDeal.vue'
@@ -18,7 +19,7 @@ import test from './test.vue'
 export const LAUNCH = 'index'
 
 const blank = (id: string): Component => defineComponent({ render: () => h('div', { 'data-blank': id }) })
-const BLANKS = ['index', 'login', 'ChangePasswd', 'FileSend_SW', 'CheckYJ', 'FileSend_FJ']
+const BLANKS = ['index', 'login', 'ChangePasswd', ...Object.keys(PROCESSING_SCREENS), 'CheckYJ', 'FileSend_FJ']
 const REAL: Record<string, Component> = { MyMain, MyDeal, SearchPage, mainMenu, mainMenuRight, test, List, SearchList }
 
 /** Registers the screens (launch window `index`) and mounts the host; call after installFakes. */

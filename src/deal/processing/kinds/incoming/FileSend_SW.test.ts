@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakes, json, text, type Fakes, type FakeAnswer } from '@/platform/fakes'
 import { windows } from '@/platform/windows'
 import FileSend_SW from './FileSend_SW.vue'
-import { openScreen, route, rows, type Screen } from './test-harness'
+import { openScreen, route, rows, type Screen } from '../../frame/test-harness'
 
 let f: Fakes
 let deal: () => FakeAnswer
@@ -103,7 +103,6 @@ describe('decisions sent through the older endpoint', () => {
 
   it.each<[string, Record<string, string>, string, Act[], string, Record<string, string>]>([
     ['确定 of 拟稿', { dqlc: '拟稿' }, 'tab_ng', [], 'NG_OK', { dqlc: '拟稿', dqcz: '提交公文' }],
-    ['取消 of 拟稿', { dqlc: '拟稿' }, 'tab_ng', [], 'NG_BACK', { dqlc: '拟稿', shzt: 'false', dqcz: '提交公文' }],
     ['确定选择 of 选择领导', { dqlc: '选择领导' }, 'tab_xzld', [['卓岚'], ['韦林舟'], ['串行执行']], 'XZLD_SELECT', { dqlc: '选择领导', clr: ',韦林舟,卓岚,', clrid: ',2,5,', dqcz: '选择领导', dqcz2: '串行执行' }],
     ['确定选择 of 选择领导, mode untouched', { dqlc: '选择领导' }, 'tab_xzld', [['曹远帆']], 'XZLD_SELECT', { dqlc: '选择领导', clr: ',曹远帆,', clrid: ',4,', dqcz: '选择领导', dqcz2: '并行执行' }],
     ['确定选择 of the sections, preselected', { dqlc: '选择领导' }, 'tab_xzks', [], 'XZKS_SELECT', { dqlc: '选择领导', dqcz: '选择科室', clks: '党办' }],
@@ -123,17 +122,26 @@ describe('decisions sent through the older endpoint', () => {
     expect(f.notes.waiting).toBe('公文正在处理中，请您耐心等候数秒')
   })
 
-  it.each<[string, boolean]>([
-    ['T', true],
-    ['T\n', false],
-  ])('answer %j accepted: %s', async (answer, accepted) => {
+  it.each<[string, boolean, string[]]>([
+    ['T', true, []],
+    ['T\n', false, ['提交失败，请稍后再试']],
+  ])('answer %j accepted: %s', async (answer, accepted, toasts) => {
     oldDeal = () => text(answer)
     const s = await openScreen(f, 'FileSend_SW', FileSend_SW, { dqlc: '拟稿' })
     await s.tap('tab_ng')
     await s.tap('NG_OK')
     expect(windows.isOpen('test')).toBe(accepted)
     expect(f.store.data.get('gw')).toBe(accepted ? '0' : '1')
-    expect(f.notes.toasts).toEqual([])
+    expect(f.notes.toasts).toEqual(toasts)
+  })
+
+  it('取消 of 拟稿 closes the panel and sends nothing', async () => {
+    const s = await openScreen(f, 'FileSend_SW', FileSend_SW, { dqlc: '拟稿' })
+    await s.tap('tab_ng')
+    await s.tap('NG_BACK')
+    expect(s.find('bottomPopover_ng').isVisible()).toBe(false)
+    expect(windows.isShown('CheckYJ')).toBe(true)
+    expect(f.net.requests.filter((r) => r.url.includes('Register.php'))).toEqual([])
   })
 })
 

@@ -3,7 +3,7 @@ import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { asText, postJson, readData } from '@/access/server-request'
 import { store } from '@/access/store'
 import { notices } from '@/platform/notices'
-import type { ScreenId } from './frame'
+import type { ScreenId } from '../decide/screen'
 import { tickedLists } from './framed'
 import {
   DEPARTMENT_PICKER,

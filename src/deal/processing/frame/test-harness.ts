@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import WindowHost from '@/platform/WindowHost.vue'
 import { json, type Fakes, type FakeAnswer, type FakeRequest } from '@/platform/fakes'
 import { registerScreens, windows } from '@/platform/windows'
-import type { ScreenId } from './frame'
+import type { ScreenId } from '../decide/screen'
 
 const Stub = defineComponent({ render: () => h('div', 'sub-window') })
 

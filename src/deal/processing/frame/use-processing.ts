@@ -2,22 +2,24 @@
 // hook and the way back. A kind screen calls `useProcessing` with its own part.
 import { inject, onMounted, provide, ref, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
 import { store } from '@/access/store'
-import { WIN } from '@/deal/shell/routes'
+import { WIN } from '@/access/routes'
 import { useWindow, type WindowContext } from '@/platform/window-context'
 import { viewer } from '@/platform/viewer'
 import { windows } from '@/platform/windows'
-import { ATTACHMENTS_TAB, FRAME, SUB_WINDOW_AREA, type ActionBar, type ActionTab, type DocTab, type DocTabKey, type FrameTraits, type ScreenId } from './frame'
-import { choosePhrase as chosenAfter, STAFF_PICKER, DEPARTMENT_PICKER, type PhraseListName } from './pickers'
-import { createSubmission, type Submission } from './submission'
-import { usePickers, type Pickers } from './use-pickers'
+import { ATTACHMENTS_TAB, FRAME, SUB_WINDOW_AREA, type DocTab, type DocTabKey, type FrameTraits } from './frame'
+import { type ActionBar, type ActionTab, type ScreenId } from '../decide/screen'
+import { choosePhrase as chosenAfter, STAFF_PICKER, DEPARTMENT_PICKER, type PhraseListName } from '../pickers/pickers'
+import { visibility, type VisibilityRule } from '../decide/visibility'
+import { createSubmission, type Submission } from '../decide/submission'
+import { usePickers, type Pickers } from '../pickers/use-pickers'
 
 /** What a kind screen supplies to the frame. */
 export interface KindConfig<Tab extends string = string> {
   screen: ScreenId
   /** Every action tab of the kind, in bar order. */
   actions: readonly ActionTab<Tab>[]
-  /** Run once at start-up; reads the client store itself. */
-  visibility(): ActionBar<Tab>
+  /** Read once at start-up against the client store. */
+  rule: VisibilityRule<Tab>
   /** The kind's branch of the change hook. */
   onChange?(value: string, checked: boolean): void
   /** Runs on each tap of an action tab, before its panel opens. */
@@ -39,6 +41,10 @@ export interface Processing {
   pickers: Pickers
   submit: Submission
   tapDocTab(tab: DocTab): void
+  /** Opens a body file with the system viewer through `pdf4`, as the document tabs do. */
+  openBody(file: 'pdf1' | 'pdf2'): void
+  /** Whether the step shows a panel button; a visibility rule may hide some. */
+  buttonShown(ctl: string): boolean
   tapAction(tab: ActionTab): void
   /** Closes the open panel; the sub-window of the current document tab comes back. */
   closePanel(): void
@@ -91,6 +97,17 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
     viewer.open(path).catch(() => false)
   }
 
+  function openBody(file: 'pdf1' | 'pdf2'): void {
+    store.set('pdf4', store.get(file))
+    // an unopenable file is not reported
+    viewer.open(store.get('pdf4')).catch(() => false)
+  }
+
+  function buttonShown(ctl: string): boolean {
+    const b = bar.value
+    return b.bar === 'shown' && !(b.hiddenButtons ?? []).includes(ctl)
+  }
+
   function tapAction(tab: ActionTab): void {
     kind.onAction?.(tab.ctl as Tab)
     openPanel.value = tab.panel
@@ -126,7 +143,16 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
   }
 
   function applyRule(): void {
-    const result = kind.visibility()
+    const result = visibility(kind.rule, {
+      dqlc: store.get('dqlc'),
+      strCurrentid: store.get('strCurrentid'),
+      U_ID: store.get('U_ID'),
+      U_SubPID: store.get('U_SubPID'),
+      U_SubDID: store.get('U_SubDID'),
+      U_Roles: store.get('U_Roles'),
+      lx: store.get('lx'),
+      acname: store.get('acname'),
+    })
     bar.value = result
     if (result.bar === 'shown' && result.phrases) pickers.myPostil()
   }
@@ -146,7 +172,8 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
       startLoads()
       applyRule()
     }
-    win.onBack(goBack)
+    // the back key dismisses an open panel first, as on any phone sheet; the next press goes back
+    win.onBack(() => (openPanel.value !== null ? closePanel() : goBack()))
   })
 
   const processing: Processing = {
@@ -161,6 +188,8 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
     pickers,
     submit,
     tapDocTab,
+    openBody,
+    buttonShown,
     tapAction,
     closePanel,
     change,

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { swVisibility, type SwUser } from './sw-rules'
+import { visibility, type Viewer } from '../../decide/visibility'
+import { SW_RULE } from './rules'
 
-const base: SwUser = { dqlc: '', strCurrentid: ',3,7,9,', U_ID: '7', U_SubPID: '1', U_SubDID: '2', U_Roles: '1' }
+const base: Viewer = { dqlc: '', strCurrentid: ',3,7,9,', U_ID: '7', U_SubPID: '1', U_SubDID: '2', U_Roles: '1', lx: '8', acname: '处收文' }
 const HIDDEN = 'hidden' as const
 
 describe('incoming-document visibility rule', () => {
-  it.each<[string, Partial<SwUser>, string[] | typeof HIDDEN, boolean]>([
+  it.each<[string, Partial<Viewer>, string[] | typeof HIDDEN, boolean]>([
     // position 7: handler list not consulted, the bar stays
     ['pos 7, 办公室意见, not a handler', { U_SubPID: '7', strCurrentid: ',3,', dqlc: '办公室意见' }, ['tab_bgs'], false],
     ['pos 7, 办公室意见, a handler', { U_SubPID: '7', dqlc: '办公室意见' }, ['tab_bgs'], false],
@@ -36,8 +37,8 @@ describe('incoming-document visibility rule', () => {
     ['another step', { dqlc: '存档下发', U_SubDID: '3', U_SubPID: '5' }, [], false],
     ['ids compared as numbers', { dqlc: '主送处理', U_SubDID: '03', U_SubPID: '5 ' }, ['tab_ldps', 'tab_zscl'], true],
   ])('%s', (_name, user, tabs, phrases) => {
-    const r = swVisibility({ ...base, ...user })
+    const r = visibility(SW_RULE, { ...base, ...user })
     if (tabs === HIDDEN) return expect(r).toEqual({ bar: 'hidden' })
-    expect(r).toEqual({ bar: 'shown', tabs, phrases })
+    expect(r.bar === 'shown' && { tabs: r.tabs, phrases: r.phrases }).toEqual({ tabs, phrases })
   })
 })

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, json, type Fakes, type FakeAnswer } from '@/platform/fakes'
-import FileSend_SW from './FileSend_SW.vue'
-import { openScreen, route, rows, type Routes } from './test-harness'
+import FileSend_SW from '../kinds/incoming/FileSend_SW.vue'
+import { openScreen, route, rows, type Routes } from '../frame/test-harness'
 
 let f: Fakes
 
@@ -78,19 +78,23 @@ describe('staff picker', () => {
     expect(s.sent('ArchivesP/MobileRecordDeal')[0].nextPerson).toBe(',4,')
   })
 
-  it.each<[string, FakeAnswer, string]>([
-    ['Data missing', json({}), ','],
-    ['Data null', json({ Data: null }), ','],
-    ['answer not an object', json('x'), ','],
-    ['Data an empty list', json({ Data: [] }), ''],
-    ['Data empty text', json({ Data: '' }), ''],
-  ])('%s: no rows, and 逐一传阅 sends %j', async (_n, answer, all) => {
+  // no circulation to nobody: whatever the answer left in allUserID, nothing is sent
+  it.each<[string, FakeAnswer]>([
+    ['Data missing', json({})],
+    ['Data null', json({ Data: null })],
+    ['answer not an object', json('x')],
+    ['Data an empty list', json({ Data: [] })],
+    ['Data empty text', json({ Data: '' })],
+    ['load failed', 'transport'],
+  ])('%s: no rows, and 逐一传阅 sends nothing but says the list is not in', async (_n, answer) => {
     serve({ 'ArchivesP/CheckZY': () => answer })
     const s = await openScreen(f, 'FileSend_SW', FileSend_SW, AT_MAIN)
     expect(labels(s, 'checkbox_zscl')).toEqual([])
+    f.notes.toasts.length = 0
     await s.tap('tab_zscl')
     await s.tap('ZSCL_ALL')
-    expect(s.sent('ArchivesP/MobileRecordDeal')[0].nextPerson).toBe(all)
+    expect(s.sent('ArchivesP/MobileRecordDeal')).toEqual([])
+    expect(f.notes.toasts).toEqual(['人员列表尚未加载，请稍后再试'])
   })
 
   it('fills nothing when the step has moved on by the time the answer comes', async () => {
@@ -102,7 +106,8 @@ describe('staff picker', () => {
     await flushPromises()
     expect(labels(s, 'checkbox_zscl')).toEqual([])
     await s.tap('tab_zscl')
-    await s.tap('ZSCL_ALL')
+    await s.type('input_zscl', '办')
+    await s.tap('ZSCL_SELECT')
     expect(s.sent('ArchivesP/MobileRecordDeal')[0].nextPerson).toBe('')
   })
 

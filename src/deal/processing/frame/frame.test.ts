@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { installFakes, type Fakes } from '@/platform/fakes'
 import { windows } from '@/platform/windows'
-import FileSend_SW from './FileSend_SW.vue'
-import type { ScreenId } from './frame'
+import FileSend_SW from '../kinds/incoming/FileSend_SW.vue'
+import type { ScreenId } from '../decide/screen'
 import ProcessingFrame from './ProcessingFrame.vue'
 import { useProcessing } from './use-processing'
 import { openScreen } from './test-harness'
@@ -24,7 +25,7 @@ describe('processing frame', () => {
     expect(windows.isShown('FileSend_FJ')).toBe(false)
     for (const id of ['CheckYJ', 'FileSend_FJ']) {
       expect(windows.entries.find((e) => e.id === id)?.parent).toBe('FileSend_SW')
-      expect(area(id)).toEqual({ top: '130px', left: '0', width: '100%', bottom: '0' })
+      expect(area(id)).toEqual({ top: '223px', left: '0', width: '100%', bottom: '0' })
     }
     expect(f.opened).toEqual([])
     expect(s.find('back-icon').exists()).toBe(true)
@@ -104,6 +105,34 @@ describe('processing frame', () => {
     await goBack(s)
     expect(windows.list()).toEqual(['index', 'MyMain', 'List'])
   })
+
+  it('shows the strip of the document it was opened with, as plain text', async () => {
+    const { setOpenDocument } = await import('@/deal/records/open-document')
+    setOpenDocument({ title: '<b>关于</b>道路保畅的通知', number: '路发〔2027〕1号', kind: '处收文', step: '主送处理', drafter: '苏晓禾', date: '2027/1/2 08:00:00' })
+    const s = await openScreen(f, 'FileSend_SW', FileSend_SW)
+    setOpenDocument({ title: '另一份', number: '', kind: '', step: '', drafter: '', date: '' })
+    expect(s.find('doc-title').text()).toBe('<b>关于</b>道路保畅的通知')
+    expect(s.find('doc-strip').find('b').exists()).toBe(false)
+    expect(s.find('doc-meta').text()).toBe('路发〔2027〕1号 · 处收文')
+    expect(s.find('doc-step').text()).toBe('主送处理')
+    expect(s.find('doc-origin').text()).toBe('苏晓禾 · 2027/1/2 08:00:00')
+  })
+
+  it('the back key closes an open panel first, with its typed text kept; the next press leaves', async () => {
+    const s = await openScreen(f, 'FileSend_SW', FileSend_SW, { dqlc: '主送处理', U_SubPID: '5' })
+    await s.tap('tab_zscl')
+    await s.type('input_zscl', '请办理')
+    windows.back()
+    await flushPromises()
+    expect(s.find('bottomPopover_zscl').isVisible()).toBe(false)
+    expect(windows.isShown('CheckYJ')).toBe(true)
+    expect(windows.isOpen('FileSend_SW')).toBe(true)
+    await s.tap('tab_zscl')
+    expect((s.find('input_zscl').element as HTMLTextAreaElement).value).toBe('请办理')
+    windows.back()
+    windows.back()
+    expect(windows.list()).toEqual(['index', 'MyMain', 'List'])
+  })
 })
 
 describe('the frame under the other kinds', () => {
@@ -123,7 +152,12 @@ describe('the frame under the other kinds', () => {
         useProcessing({
           screen,
           actions: [{ ctl: 'tab_x', label: 'X', panel: 'bottomPopover_x' }],
-          visibility: () => (seen.push(f.net.requests.length), { bar: 'shown', tabs: ['tab_x'], phrases: false }),
+          rule: {
+            get first() {
+              seen.push(f.net.requests.length)
+              return [{ tabs: ['tab_x'] }]
+            },
+          },
           phraseInputs: {},
         })
         return () => h(ProcessingFrame)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ScreenId } from './frame'
+import type { ScreenId } from '../decide/screen'
 import {
   DEPARTMENT_PICKER,
   STAFF_PICKER,

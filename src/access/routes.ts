@@ -1,4 +1,5 @@
 import { store } from '@/access/store'
+import { notices } from '@/platform/notices'
 import { windows } from '@/platform/windows'
 
 /** Window ids of the system. */
@@ -41,7 +42,35 @@ export function closeAllBut(keep: readonly string[], open: readonly string[] = w
   for (const id of open) if (!kept.has(id)) windows.close(id)
 }
 
-/** The return route: `test` reopens the container that `gw` names. */
-export function openReturnScreen(waiting?: string): void {
-  void windows.open(WIN.back, waiting ? { waiting } : {})
+let confirmation: string | null = null
+
+/**
+ * The return route: `test` reopens the container that `gw` names. The waiting indicator is
+ * not tied to `test`'s own start, so it stays until the container's list starts loading;
+ * `confirm` is shown once that list has loaded.
+ */
+export function openReturnScreen(waiting?: string, confirm?: string): void {
+  confirmation = confirm ?? null
+  if (waiting) notices.waiting(waiting)
+  void windows.open(WIN.back)
+}
+
+/** The confirmation the return route left for the list it reopens; given once. */
+export function takeConfirmation(): string | null {
+  const c = confirmation
+  confirmation = null
+  return c
+}
+
+const todoReloads = new Set<() => void>()
+
+/** A to-do list that shows registers its reload here while it lives. */
+export function onTodoReload(reload: () => void, signal: AbortSignal): void {
+  todoReloads.add(reload)
+  signal.addEventListener('abort', () => todoReloads.delete(reload), { once: true })
+}
+
+/** Loads the to-do list afresh if one shows (a decision accepted after its screen was left). */
+export function reloadTodo(): void {
+  for (const r of [...todoReloads]) r()
 }

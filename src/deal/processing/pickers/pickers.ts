@@ -1,7 +1,7 @@
 // When each screen loads its staff, departments and phrases, which list an answer fills,
 // and what an answer makes of the all-staff lists.
 import { framed, rowValue } from './framed'
-import { num, type ScreenId } from './frame'
+import { num, type ScreenId } from '../decide/screen'
 
 export type StaffListName = 'checkbox_zscl' | 'check_cycl' | 'check_kssw_kyhb'
 export type DepartmentListName = 'check_xzksdep' | 'check_zrcl' | 'check_kszb'

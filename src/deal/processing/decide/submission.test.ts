@@ -62,7 +62,8 @@ describe('PostDeal', () => {
     ['FileSend_SW', '正在处理中，请稍候....', ['网络连接失败，请检查网络'], ['请求超时，请稍后再试']],
     ['FileSend_FW', '正在处理中，请稍候....', ['提交失败'], ['提交失败']],
     ['FileSend_QKBG', '正在处理中，请稍候....', ['提交失败'], ['提交失败']],
-    ['FileSend_BW', null, [], []],
+    // the plain memo screen says what it is doing like the others
+    ['FileSend_BW', '正在处理中，请稍候....', ['提交失败'], ['提交失败']],
   ])('%s: indicator %s, failure and time-out toasts', async (screen, waiting, onTransport, onTimeout) => {
     vi.useFakeTimers()
     f.net.handle = () => 'transport'
@@ -83,12 +84,16 @@ describe('PostDeal', () => {
     expectStayed()
   })
 
-  it('refuses the plain memo screen with a toast though it shows no indicator', async () => {
+  it('resolves with the outcome: accepted, refused, failed, busy', async () => {
+    const s = createSubmission('FileSend_FW', 'FileSend_SW')
     f.net.handle = () => json({ status: 'fail' })
-    createSubmission('FileSend_BW', 'FileSend_SW').PostDeal('', 'reviewMARK', 'yes', '')
-    expect(f.notes.waitingLog).toEqual([])
-    await flushPromises()
-    expect(f.notes.toasts).toEqual(['提交失败，请稍后再试'])
+    await expect(s.PostDeal('', 'reviewMARK', 'yes', '')).resolves.toBe('refused')
+    f.net.handle = () => 'transport'
+    await expect(s.PostDeal('', 'reviewMARK', 'yes', '')).resolves.toBe('failed')
+    f.net.handle = () => json({ status: 'success' })
+    const first = s.PostDeal('', 'reviewMARK', 'yes', '')
+    await expect(s.PostDeal('', 'reviewMARK', 'yes', '')).resolves.toBe('busy')
+    await expect(first).resolves.toBe('accepted')
   })
 })
 
@@ -113,13 +118,14 @@ describe('XTYJDeal', () => {
     expectReturned()
   })
 
-  it.each([['T\n'], ['F'], [''], [' T']])('answer %j: indicator closes, nothing shown, screen stays', async (answer) => {
+  // a refusal is never silent
+  it.each([['T\n'], ['F'], [''], [' T']])('answer %j: indicator closes, the refusal is told, screen stays', async (answer) => {
     f.net.handle = () => text(answer)
-    createSubmission('FileSend_SW', 'FileSend_SW').XTYJDeal(...args)
-    await flushPromises()
+    const outcome = createSubmission('FileSend_SW', 'FileSend_SW').XTYJDeal(...args)
+    await expect(outcome).resolves.toBe('refused')
     expectStayed()
     expect(f.notes.waiting).toBeNull()
-    expect(f.notes.toasts).toEqual([])
+    expect(f.notes.toasts).toEqual(['提交失败，请稍后再试'])
   })
 
   it('shows the error text of a failed request', async () => {
@@ -128,6 +134,47 @@ describe('XTYJDeal', () => {
     await flushPromises()
     expect(f.notes.toasts).toEqual(['服务器错误（500）'])
     expectStayed()
+  })
+})
+
+describe('leaving while a decision is on its way', () => {
+  function pending() {
+    let answer: (v: ReturnType<typeof json>) => void = () => {}
+    f.net.handle = () => new Promise((r) => (answer = r))
+    return (v: ReturnType<typeof json>) => answer(v)
+  }
+
+  it('closes the indicator with the screen; an accepted answer is still confirmed and the to-do list reloaded', async () => {
+    const answer = pending()
+    const reload = vi.fn()
+    const { onTodoReload } = await import('@/access/routes')
+    const listLife = new AbortController()
+    onTodoReload(reload, listLife.signal)
+    const screen = new AbortController()
+    const outcome = createSubmission('FileSend_SW', 'FileSend_SW', screen.signal).PostDeal('a', 'treatMARK', 'yes', ',2,')
+    expect(f.notes.waiting).toBe('正在处理中，请稍候....')
+    screen.abort()
+    windows.close('FileSend_SW')
+    expect(f.notes.waiting).toBeNull()
+    answer(json({ status: 'success' }))
+    await expect(outcome).resolves.toBe('accepted')
+    expect(f.notes.toasts).toEqual(['提交成功'])
+    expect(reload).toHaveBeenCalledTimes(1)
+    // the stack is left as the user made it: no return route over whatever shows now
+    expect(windows.isOpen('test')).toBe(false)
+    expect(f.store.data.get('gw')).toBe('1')
+    listLife.abort()
+  })
+
+  it('a refusal that comes after leaving is told too', async () => {
+    const answer = pending()
+    const screen = new AbortController()
+    const outcome = createSubmission('FileSend_BWOther', 'FileSend_BWOther', screen.signal).XTYJDeal(...args3())
+    screen.abort()
+    answer(text('F') as ReturnType<typeof json>)
+    await expect(outcome).resolves.toBe('refused')
+    expect(f.notes.toasts).toEqual(['提交失败，请稍后再试'])
+    expect(f.notes.waiting).toBeNull()
   })
 })
 

@@ -1,7 +1,6 @@
-// What the five processing screens share without a DOM: their document tabs, start-up
-// order, and the tests every visibility rule starts from.
-
-export type ScreenId = 'FileSend_SW' | 'FileSend_FW' | 'FileSend_BW' | 'FileSend_BWOther' | 'FileSend_QKBG'
+// What the five processing screens share without a DOM: their document tabs and start-up
+// order.
+import type { ScreenId } from '../decide/screen'
 
 /** Key of a document tab, kept as `mycurrTab`; FileSend_FJ is the attachments tab. */
 export type DocTabKey = 'YBQ' | 'FWG' | 'GWNR' | 'BW' | 'QKBG' | 'FileSend_FJ'
@@ -71,35 +70,9 @@ export const FRAME: Record<ScreenId, FrameTraits> = {
   },
 }
 
-/** Header (45 px) and both bars (42 + 43 px): the sub-windows start right below. */
-export const SUB_WINDOW_AREA = { top: '130px', left: '0', width: '100%', bottom: '0' } as const
+/** Header, the document strip and both bars (px): the sub-windows start right below. */
+export const FRAME_HEIGHTS = { header: 45, strip: 90, docTabs: 44, actions: 44 } as const
 
-export interface ActionTab<Tab extends string = string> {
-  ctl: Tab
-  label: string
-  /** Control name of the panel it opens; several tabs may share one. */
-  panel: string
-}
+const top = Object.values(FRAME_HEIGHTS).reduce((a, b) => a + b, 0)
 
-/** What a visibility rule decides: the action tabs to show, or no action bar at all. */
-export type ActionBar<Tab extends string = string> =
-  | { bar: 'hidden' }
-  | {
-      bar: 'shown'
-      tabs: readonly Tab[]
-      /** The opinion phrases are to be loaded. */
-      phrases: boolean
-      /** Tabs whose label differs at this step. */
-      labels?: Partial<Record<Tab, string>>
-    }
-
-/** The handler list carries a comma before and after every id: a plain text search. */
-export function isCurrentHandler(handlers: string, userId: string): boolean {
-  return handlers.includes(',' + userId + ',')
-}
-
-/** Role attributes are stored as text and compared as decimal numbers. */
-export function num(value: string): number {
-  const n = Number(value.trim())
-  return value.trim() === '' || Number.isNaN(n) ? Number.NaN : n
-}
+export const SUB_WINDOW_AREA = { top: `${top}px`, left: '0', width: '100%', bottom: '0' } as const

@@ -1,7 +1,7 @@
 // The incoming-document screen's own choices and its branch of the change hook.
-import { framed } from './framed'
-import type { ChoiceRow } from './pickers'
-import { leaderId, LEADER_IDS, type Person } from './rosters'
+import { framed } from '../../pickers/framed'
+import type { ChoiceRow } from '../../pickers/pickers'
+import { leaderId, LEADER_IDS, type Person } from '../../pickers/rosters'
 
 /** The "拟办意见" panel offers only the first two leaders. */
 export const PROPOSAL_LEADERS: readonly Person[] = LEADER_IDS.slice(0, 2)

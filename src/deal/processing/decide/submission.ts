@@ -1,0 +1,179 @@
+// Sending a decision and the way back to a freshly loaded to-do list.
+import { postJson, postText } from '@/access/server-request'
+import { store } from '@/access/store'
+import { closeAllBut, openReturnScreen, reloadTodo, WIN } from '@/access/routes'
+import { notices } from '@/platform/notices'
+import type { ScreenId } from './screen'
+
+export const DEAL_PATH = 'ArchivesP/MobileRecordDeal'
+export const OLD_DEAL_PATH = 'data/Register.php?deal=archivesa'
+
+export interface PostDealNotices {
+  /** Waiting indicator while sending; null: none. */
+  waiting: string | null
+  refused: string
+  /** A failed request: its error text, a fixed toast, or nothing. */
+  failed: { show: 'error' } | { show: 'text'; text: string } | { show: 'nothing' }
+}
+
+const SENDING = '正在处理中，请稍候....'
+const REFUSED = '提交失败，请稍后再试'
+
+/** The sealed memo screen sends every decision through the older call. */
+export type PostDealScreen = Exclude<ScreenId, 'FileSend_BWOther'>
+
+export const POST_DEAL_NOTICES: Record<PostDealScreen, PostDealNotices> = {
+  FileSend_SW: { waiting: SENDING, refused: REFUSED, failed: { show: 'error' } },
+  FileSend_FW: { waiting: SENDING, refused: REFUSED, failed: { show: 'text', text: '提交失败' } },
+  FileSend_QKBG: { waiting: SENDING, refused: REFUSED, failed: { show: 'text', text: '提交失败' } },
+  // the plain memo screen says what it is doing like the others: a lost request is not silence
+  FileSend_BW: { waiting: SENDING, refused: REFUSED, failed: { show: 'text', text: '提交失败' } },
+}
+
+export const OLD_DEAL_WAITING = '公文正在处理中，请您耐心等候数秒'
+
+/** The eleven arguments of the older call, in its order. */
+export interface OldDealArgs {
+  sh: string
+  yj: string
+  clr: string
+  clrid: string
+  dqcz: string
+  lead1: string
+  lead2: string
+  blks: string
+  clks: string
+  clksid: string
+  dqcz2: string
+}
+
+/** How a submission ended; `busy`: another decision of the screen was still on its way. */
+export type Outcome = 'accepted' | 'refused' | 'failed' | 'busy'
+
+/** Shown once the fresh to-do list has loaded after an accepted decision. */
+export const ACCEPTED = '提交成功'
+
+export interface SubmitOptions {
+  /** The confirmation after acceptance, instead of "提交成功". */
+  accepted?: string
+}
+
+export interface Submission {
+  PostDeal(postil: string, nowBtn: string, nowBtnState: string, nextPerson: string, opts?: SubmitOptions): Promise<Outcome>
+  XTYJDeal(...args: [string, string, string, string, string, string, string, string, string, string, string]): Promise<Outcome>
+  /** The same call with named arguments. */
+  oldDeal(args: OldDealArgs, opts?: SubmitOptions): Promise<Outcome>
+  /** A decision of this screen is on its way. */
+  busy(): boolean
+}
+
+/**
+ * The submission of one open processing screen. One decision at a time: while one is on its
+ * way, further taps send nothing; a refusal or failure frees the screen for another try.
+ *
+ * The request is not tied to the screen's lifetime: the server may record a decision whose
+ * screen was left meanwhile, and the user must learn of it. Leaving closes the waiting
+ * indicator at once; an answer that comes later is still told.
+ */
+export function createSubmission(screen: ScreenId, windowId: string, signal?: AbortSignal): Submission {
+  let inFlight = false
+  // our waiting indicator is up; it must not outlive the screen
+  let waitingUp = false
+  const left = () => signal?.aborted === true
+  signal?.addEventListener('abort', () => closeWaiting(), { once: true })
+
+  function showWaiting(text: string): void {
+    waitingUp = true
+    notices.waiting(text)
+  }
+
+  function closeWaiting(): void {
+    if (!waitingUp) return
+    waitingUp = false
+    notices.closeWaiting()
+  }
+
+  function accepted(opts: SubmitOptions): Outcome {
+    if (left()) {
+      notices.toast(opts.accepted ?? ACCEPTED)
+      reloadTodo()
+      return 'accepted'
+    }
+    closeAllBut([windowId, WIN.main])
+    closeWaiting()
+    store.set('gw', '0')
+    openReturnScreen('努力加载中...', opts.accepted ?? ACCEPTED)
+    return 'accepted'
+  }
+
+  /** Ends a decision that was not accepted; the screen keeps its panel, texts and ticks. */
+  function notAccepted(toast: string | null): Outcome {
+    inFlight = false
+    closeWaiting()
+    if (toast) notices.toast(toast)
+    return toast === REFUSED ? 'refused' : 'failed'
+  }
+
+  async function PostDeal(postil: string, nowBtn: string, nowBtnState: string, nextPerson: string, opts: SubmitOptions = {}): Promise<Outcome> {
+    if (inFlight || screen === 'FileSend_BWOther') return 'busy'
+    const shown = POST_DEAL_NOTICES[screen]
+    inFlight = true
+    if (shown.waiting) showWaiting(shown.waiting)
+    const body = {
+      guid: store.get('guid'),
+      userUID: store.get('U_ID'),
+      userName: store.get('name'),
+      postil: postil.replace(/[\r\n]/g, ''),
+      nowBtn,
+      nowBtnState,
+      nextPerson,
+    }
+    const r = await postJson<{ status?: unknown }>(DEAL_PATH, body, { timeoutMs: 30000 })
+    if (r.ok && r.value !== null && typeof r.value === 'object' && r.value.status === 'success') return accepted(opts)
+    if (r.ok) {
+      inFlight = false
+      closeWaiting()
+      notices.toast(shown.refused)
+      return 'refused'
+    }
+    const f = shown.failed
+    return notAccepted(f.show === 'error' ? r.failure.text : f.show === 'text' ? f.text : null)
+  }
+
+  async function oldDeal(a: OldDealArgs, opts: SubmitOptions = {}): Promise<Outcome> {
+    if (inFlight) return 'busy'
+    inFlight = true
+    showWaiting(OLD_DEAL_WAITING)
+    const body = {
+      idno: store.get('idno'),
+      name: store.get('name'),
+      shzt: a.sh,
+      info: a.yj,
+      clr: a.clr,
+      lead1: a.lead1,
+      lead2: a.lead2,
+      bldw: a.blks,
+      zbdw: '',
+      dqlc: store.get('dqlc'),
+      dqcz: a.dqcz,
+      clrid: a.clrid,
+      clks: a.clks,
+      clksid: a.clksid,
+      dqcz2: a.dqcz2,
+    }
+    const r = await postText(OLD_DEAL_PATH, body, { timeoutMs: 20000 })
+    if (r.ok && r.value === 'T') return accepted(opts)
+    // a refusal is never silent
+    if (r.ok) return notAccepted(REFUSED)
+    return notAccepted(r.failure.text)
+  }
+
+  return {
+    PostDeal,
+    XTYJDeal(sh, yj, clr, clrid, dqcz, lead1, lead2, blks, clks, clksid, dqcz2) {
+      return oldDeal({ sh, yj, clr, clrid, dqcz, lead1, lead2, blks, clks, clksid, dqcz2 })
+    },
+    oldDeal,
+    busy: () => inFlight,
+  }
+}

@@ -1,0 +1,8 @@
+// The processing screens, one per family of kinds: the window registry, the kind table and
+// the test hosts all take their entries from here.
+import type { ScreenLoader } from '@/platform/windows'
+import type { ScreenId } from './decide/screen'
+
+export const PROCESSING_SCREENS: Partial<Record<ScreenId, ScreenLoader>> = {
+  FileSend_SW: () => import('./kinds/incoming/FileSend_SW.vue'),
+}
