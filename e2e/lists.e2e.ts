@@ -260,16 +260,16 @@ test.describe('side menu and search', () => {
 })
 
 test.describe('done list', () => {
-  test('asks with strState "Finish"; after a load the next done-list request sends acName "处收文"', async ({ page }) => {
+  test('asks with strState "Finish"; a refresh after a load asks for the same documents', async ({ page }) => {
     await signIn(page, '林书遥')
     const first = await nextList(page, () => openDone(page))
     expect(first.body).toEqual({ U_ID: '20', name: '林书遥', acName: '', searchName: '', startDate: '', endDate: '', strState: 'Finish' })
     const list = win(page, 'SearchList')
     await expect(ctl(list, 'card').first()).toBeVisible()
     const second = await nextList(page, () => pullDown(page, list))
-    expect(second.body).toMatchObject({ acName: '处收文', strState: 'Finish' })
-    // the server reads the label as the incoming kind
-    await expect(ctl(list, 'card').first()).toContainText('处收文')
+    // not narrowed to the incoming documents behind the user's back
+    expect(second.body).toMatchObject({ acName: '', strState: 'Finish' })
+    expect(second.titles).toEqual(first.titles)
   })
 
   test('the done side menu searches the done list', async ({ page }) => {
@@ -308,7 +308,6 @@ test.describe('done list', () => {
   test('the back key of the done container empties the criteria', async ({ page }) => {
     await signIn(page, '林书遥')
     await openDone(page)
-    // a load that found documents has left "处收文" behind
     await page.goBack()
     await expect(win(page, 'SearchPage')).toHaveCount(0)
     const again = await nextList(page, () => openDone(page))
@@ -363,6 +362,12 @@ test.describe('main screen', () => {
     await expect(win(page, 'SearchPage')).toHaveCount(0)
     await page.goBack()
     await expect(ctl(page, 'userName1')).toBeHidden()
+    await expect(win(page, 'MyMain')).toBeVisible()
+    // with the menu closed, the back key asks to quit; the login screen is never uncovered
+    await page.goBack()
+    await expect(dialog(page)).toContainText('确定退出？')
+    await dialog(page).getByRole('button', { name: '取消' }).click()
+    await expect(dialog(page)).toHaveCount(0)
     await expect(win(page, 'MyMain')).toBeVisible()
   })
 })

@@ -35,7 +35,8 @@ export function text(body: string, status = 200): HttpResponse {
 export function installFakes() {
   const store = memoryKv()
   const settings = memoryKv()
-  setKv(store, settings)
+  const drafts = memoryKv()
+  setKv(store, settings, drafts)
 
   const pwd = memorySecret()
   setSecret(pwd)
@@ -140,7 +141,7 @@ export function installFakes() {
 
   windows.reset()
 
-  return { store, settings, pwd, notes, net, fs, opened, picks, app: appState, installed }
+  return { store, settings, drafts, pwd, notes, net, fs, opened, picks, app: appState, installed }
 }
 
 export type Fakes = ReturnType<typeof installFakes>

@@ -34,6 +34,7 @@ export function memoryKv(): Kv & { data: Map<string, string> } {
 
 let storeKv: Kv | null = null
 let settingsKv: Kv | null = null
+let draftsKv: Kv | null = null
 
 /** The client store's record. */
 export function storeRecord(): Kv {
@@ -45,7 +46,13 @@ export function settingsRecord(): Kv {
   return (settingsKv ??= browserKv('gw.settings.'))
 }
 
-export function setKv(store: Kv, settings: Kv): void {
+/** Unsent opinions and choices, kept apart from the client store's keys. */
+export function draftsRecord(): Kv {
+  return (draftsKv ??= browserKv('gw.drafts.'))
+}
+
+export function setKv(store: Kv, settings: Kv, drafts?: Kv): void {
   storeKv = store
   settingsKv = settings
+  draftsKv = drafts ?? null
 }

@@ -47,8 +47,8 @@ const doc = (i: number, over: Record<string, unknown> = {}) => ({
 const rows = (n: number) => json({ Data: Array.from({ length: n }, (_, i) => doc(i)) })
 
 const LISTS = [
-  { source: 'todo', id: 'List', timeoutMs: 20000, found: ['', '', '', ''] },
-  { source: 'done', id: 'SearchList', timeoutMs: 10000, found: ['处收文', '', '', ''] },
+  { source: 'todo', id: 'List', timeoutMs: 20000, found: ['', '', '', ''], empty: '无待办事件 ' },
+  { source: 'done', id: 'SearchList', timeoutMs: 10000, found: ['', '', '', ''], empty: '无已办公文' },
 ] as const
 
 function setCriteria(): void {
@@ -83,7 +83,7 @@ async function start(id: 'List' | 'SearchList', first: FakeAnswer) {
   }
 }
 
-describe.each(LISTS)('$id', ({ source, id, timeoutMs, found }) => {
+describe.each(LISTS)('$id', ({ source, id, timeoutMs, found, empty }) => {
   it('posts the user and the criteria, members in order, then closes the waiting indicator at once', async () => {
     setCriteria()
     f.notes.waiting = '正在加载...'
@@ -112,8 +112,7 @@ describe.each(LISTS)('$id', ({ source, id, timeoutMs, found }) => {
     const s = await start(id, answer)
     expect(s.cards()).toHaveLength(count)
     expect(s.w.find('[data-empty]').exists()).toBe(emptyCard)
-    if (emptyCard) expect(s.titles()).toEqual(['无待办事件'])
-    if (emptyCard) expect(s.w.find('[data-empty] [data-ctl="card-title"]').element.textContent).toBe('无待办事件 ')
+    if (emptyCard) expect(s.w.find('[data-empty] [data-ctl="card-title"]').element.textContent).toBe(empty)
     expect(criteria()).toEqual(crit === 'reset' ? found : FILTER)
     expect(f.notes.toasts).toEqual([])
   })
@@ -181,7 +180,7 @@ describe.each(LISTS)('$id', ({ source, id, timeoutMs, found }) => {
     expect(s.cards()).toHaveLength(5)
     answers[0](json({ Data: [] }))
     await settle()
-    expect(s.titles()).toEqual(['无待办事件'])
+    expect(s.titles()).toEqual([empty.trim()])
   })
 })
 

@@ -3,14 +3,14 @@ import type { ListSource } from './doc-record'
 
 export const LIST_PATH = 'ArchivesP/AjaxArchivesList'
 
-/** The one card shown when the server found nothing; it holds no document. */
-export const EMPTY_TEXT = '无待办事件 '
 
 export type CriteriaKey = 'docKind' | 'searchName' | 'startDate' | 'endDate'
 export type ListReadKey = 'U_ID' | 'name' | CriteriaKey
 
 interface ListRule {
   timeoutMs: number
+  /** The one card shown when the server found nothing; it holds no document. */
+  emptyText: string
   /** Members sent after the six both lists send. */
   extra: Record<string, string>
   /** The criteria as a load that found documents leaves them. */
@@ -20,14 +20,17 @@ interface ListRule {
 export const LIST_RULES: Record<ListSource, ListRule> = {
   todo: {
     timeoutMs: 20000,
+    emptyText: '无待办事件 ',
     extra: {},
     afterFound: { docKind: '', searchName: '', startDate: '', endDate: '' },
   },
   done: {
     timeoutMs: 10000,
+    // a done list never names itself as a to-do list
+    emptyText: '无已办公文',
     extra: { strState: 'Finish' },
-    // the kind label, not its code: the server may rely on it
-    afterFound: { docKind: '处收文', searchName: '', startDate: '', endDate: '' },
+    // like the to-do list: a refresh shows the same documents, not only the incoming ones
+    afterFound: { docKind: '', searchName: '', startDate: '', endDate: '' },
   },
 }
 

@@ -91,15 +91,23 @@ describe('main screen', () => {
     expect(s.menuOpen()).toBe(true)
   })
 
-  it('the back key closes an open side menu before it closes the screen', async () => {
+  it('the back key closes an open side menu first, then asks to quit instead of uncovering the login screen', async () => {
     const s = await start()
     await s.tap('menu-icon')
     windows.back()
     await settle()
     expect(s.menuOpen()).toBe(false)
     expect(windows.isOpen('MyMain')).toBe(true)
+    f.notes.confirmAnswer = 0
     windows.back()
-    expect(windows.list()).toEqual(['index'])
+    await settle()
+    expect(f.notes.confirms).toEqual([{ title: '退出', message: '确定退出？', buttons: ['取消', '确定'] }])
+    expect(windows.isOpen('MyMain')).toBe(true)
+    expect(f.app.quits).toBe(0)
+    f.notes.confirmAnswer = 1
+    windows.back()
+    await settle()
+    expect(f.app.quits).toBe(1)
   })
 })
 

@@ -10,8 +10,9 @@ import { ATTACHMENTS_TAB, FRAME, SUB_WINDOW_AREA, type DocTab, type DocTabKey, t
 import { type ActionBar, type ActionTab, type ScreenId } from '../decide/screen'
 import { choosePhrase as chosenAfter, STAFF_PICKER, DEPARTMENT_PICKER, type PhraseListName } from '../pickers/pickers'
 import { visibility, type VisibilityRule } from '../decide/visibility'
-import { createSubmission, type Submission } from '../decide/submission'
+import { createSubmission, type Outcome, type Submission } from '../decide/submission'
 import { usePickers, type Pickers } from '../pickers/use-pickers'
+import { useDraft, type DraftKeeper, type DraftSources } from './use-draft'
 
 /** What a kind screen supplies to the frame. */
 export interface KindConfig<Tab extends string = string> {
@@ -26,6 +27,8 @@ export interface KindConfig<Tab extends string = string> {
   onAction?(tab: Tab): void
   /** The text area each phrase list copies into. */
   phraseInputs: Partial<Record<PhraseListName, Ref<string>>>
+  /** What the screen keeps as a draft until its decision is accepted. */
+  draft?: DraftSources
 }
 
 export interface Processing {
@@ -61,7 +64,19 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
   const win = useWindow()
   const traits = FRAME[kind.screen]
   const pickers = usePickers(kind.screen, win.signal)
-  const submit = createSubmission(kind.screen, win.id, win.signal)
+  const sending = createSubmission(kind.screen, win.id, win.signal)
+  let draft: DraftKeeper | null = null
+  const kept = <A extends unknown[]>(send: (...a: A) => Promise<Outcome>) => (...a: A) =>
+    send(...a).then((o) => {
+      if (o === 'accepted') draft?.clear()
+      return o
+    })
+  const submit: Submission = {
+    ...sending,
+    PostDeal: kept(sending.PostDeal),
+    XTYJDeal: kept(sending.XTYJDeal),
+    oldDeal: kept(sending.oldDeal),
+  }
   const mycurrTab = ref<DocTabKey>(traits.tabs[0].key)
   const marked = ref<DocTabKey | null>(traits.markFirst ? traits.tabs[0].key : null)
   const bar = shallowRef<ActionBar>({ bar: 'shown', tabs: [], phrases: false })
@@ -173,6 +188,10 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
       applyRule()
     }
     // the back key dismisses an open panel first, as on any phone sheet; the next press goes back
+    if (kind.draft) {
+      draft = useDraft(kind.draft, pickers, change)
+      draft.restore()
+    }
     win.onBack(() => (openPanel.value !== null ? closePanel() : goBack()))
   })
 

@@ -191,3 +191,60 @@ describe('outcome of a decision', () => {
     expect(s.sent('ArchivesP/MobileRecordDeal')).toHaveLength(1)
   })
 })
+
+describe('drafts', () => {
+  async function typed(): Promise<Screen> {
+    const s = await openScreen(f, 'FileSend_SW', FileSend_SW, AT_MAIN)
+    await s.tap('tab_zscl')
+    await s.tick('丙,5')
+    await s.type('input_zscl', '请办理\n第二行')
+    return s
+  }
+
+  it('what was typed and ticked comes back when the same user opens the same document again', async () => {
+    await typed()
+    windows.close('FileSend_SW')
+    const s = await openScreen(f, 'FileSend_SW', FileSend_SW, AT_MAIN)
+    await s.tap('tab_zscl')
+    expect((s.find('input_zscl').element as HTMLTextAreaElement).value).toBe('请办理\n第二行')
+    expect(s.w.find('[data-value="丙,5"]').attributes('aria-checked')).toBe('true')
+    // the ticks are back in the screen's lists too, not only on the boxes
+    deal = () => 'never'
+    await s.tap('ZSCL_SELECT')
+    expect(s.sent('ArchivesP/MobileRecordDeal')[0]).toMatchObject({ postil: '请办理第二行', nextPerson: ',5,' })
+  })
+
+  it('fixed choices come back through the change hook: the leader chosen is sent', async () => {
+    let s = await openScreen(f, 'FileSend_SW', FileSend_SW, { dqlc: '办公室意见' })
+    await s.tap('tab_bgs')
+    await s.tick('邵启航')
+    await s.type('input_nbyj', '拟')
+    s = await openScreen(f, 'FileSend_SW', FileSend_SW, { dqlc: '办公室意见' })
+    await s.tap('tab_bgs')
+    await s.tap('NBYJ_OK')
+    expect(s.sent('ArchivesP/MobileRecordDeal')[0]).toMatchObject({ postil: '拟', nextPerson: '340' })
+  })
+
+  it.each<[string, Record<string, string>]>([
+    ['another user', { U_ID: '3' }],
+    ['the same document at its next step', { dqlc: '传阅处理' }],
+  ])('nothing comes back for %s', async (_n, other) => {
+    await typed()
+    const s = await openScreen(f, 'FileSend_SW', FileSend_SW, { ...AT_MAIN, ...other })
+    expect((s.find('input_zscl').exists() ? (s.find('input_zscl').element as HTMLTextAreaElement).value : '')).toBe('')
+    expect((s.find('input_cycl').element as HTMLTextAreaElement).value).toBe('')
+  })
+
+  it('an accepted decision leaves no draft; a refused one keeps it', async () => {
+    deal = () => json({ status: 'fail' })
+    let s = await typed()
+    await s.tap('ZSCL_SELECT')
+    s = await openScreen(f, 'FileSend_SW', FileSend_SW, AT_MAIN)
+    expect((s.find('input_zscl').element as HTMLTextAreaElement).value).toBe('请办理\n第二行')
+    deal = () => json({ status: 'success' })
+    await s.tap('tab_zscl')
+    await s.tap('ZSCL_SELECT')
+    s = await openScreen(f, 'FileSend_SW', FileSend_SW, AT_MAIN)
+    expect((s.find('input_zscl').element as HTMLTextAreaElement).value).toBe('')
+  })
+})

@@ -1,0 +1,58 @@
+import { expect, test, type Page } from '@playwright/test'
+import { cardTitle, ctl, dialog, expectToast, openIncoming, openMainMenu, openTodo, resetDemo, signIn, toast, win } from './helpers'
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request)
+})
+
+// 陆秉文 receives this incoming document at 主送处理
+const DOC = '关于下达2027年度养护专项资金计划的通知'
+
+async function openPanel(page: Page, account: string) {
+  await signIn(page, account)
+  const screen = await openIncoming(page, await openTodo(page), DOC)
+  await ctl(screen, 'tab_zscl').click()
+  const panel = page.locator('[data-ctl="bottomPopover_zscl"]')
+  await expect(panel).toBeVisible()
+  return panel
+}
+
+test('an unsent opinion survives a reload of the page and a new sign-in, and a logout clears it', async ({ page }) => {
+  let panel = await openPanel(page, '陆秉文')
+  await ctl(panel, 'input_zscl').fill('请按计划办理。\n第二行')
+  // the app is killed: nothing but the phone's storage remains
+  await page.reload()
+  panel = await openPanel(page, '陆秉文')
+  await expect(ctl(panel, 'input_zscl')).toHaveValue('请按计划办理。\n第二行')
+
+  await page.goBack()
+  await page.goBack()
+  await page.goBack()
+  await expect(win(page, 'MyMain')).toBeVisible()
+  await openMainMenu(page)
+  await ctl(page, 'btn_logout').click()
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(win(page, 'login')).toBeVisible()
+  panel = await openPanel(page, '陆秉文')
+  await expect(ctl(panel, 'input_zscl')).toHaveValue('')
+})
+
+test('an accepted decision leaves no draft and is confirmed once the fresh list is in', async ({ page }) => {
+  const panel = await openPanel(page, '陆秉文')
+  await ctl(panel, 'input_zscl').fill('已阅，请办理')
+  await panel.locator('.van-collapse-item__title', { hasText: '请选择执行人' }).click()
+  await panel.locator('[data-value^="潘雨桐,"]').click()
+  const reloaded = page.waitForResponse((r) => r.url().includes('AjaxArchivesList'))
+  await ctl(panel, 'ZSCL_SELECT').click()
+  await reloaded
+  await expectToast(page, '提交成功')
+  const list = win(page, 'List')
+  await expect(cardTitle(list, DOC)).toHaveCount(0)
+  // the toast is not shown again by a later load of the list
+  await expect(toast(page, '提交成功')).toBeHidden({ timeout: 5000 })
+  await page.goBack()
+  await openTodo(page)
+  await expect(toast(page, '提交成功')).toBeHidden()
+  const kept = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('gw.drafts.') && localStorage.getItem(k) && k !== 'gw.drafts.index'))
+  expect(kept).toEqual([])
+})
