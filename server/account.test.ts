@@ -51,7 +51,7 @@ describe('CheckAdmin', () => {
   it('does the same hash work for an unknown account as for a known one', async () => {
     let derived = 0
     const counting: Derive = (p, salt) => (derived++, Promise.resolve(Buffer.from(`${p}:${salt.toString('hex')}`.padEnd(32).slice(0, 32))))
-    const state = demoState({})
+    const state = demoState({}, null)
     state.passwords = createPasswordStore('123456', counting)
     const { app } = setup({ state })
     await login(app, '卓岚', 'x') // settles the store's own hashes first

@@ -6,6 +6,7 @@ import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { startSeeded, stopAuto } from './auto.js'
 import { createPasswordStore } from './passwords.js'
 import { accountRoutes } from './routes/account.js'
 import { dealRoutes } from './routes/deal.js'
@@ -29,11 +30,20 @@ export interface ServerOptions {
 /** Where the Vite dev server's pages come from. */
 export const DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173']
 
-export function demoState(env: NodeJS.ProcessEnv = process.env): DemoState {
+export const AUTO_DELAY_MS = 3000
+
+/** DEMO_AUTO_DELAY in milliseconds; a value that is not a whole number keeps the default. */
+export function autoDelay(env: NodeJS.ProcessEnv): number {
+  const v = env.DEMO_AUTO_DELAY?.trim() ?? ''
+  return /^\d{1,7}$/.test(v) ? Number(v) : AUTO_DELAY_MS
+}
+
+/** The fixtures' state; autoDelayMs null leaves the automatic steps to a test that drives them. */
+export function demoState(env: NodeJS.ProcessEnv = process.env, autoDelayMs: number | null = autoDelay(env)): DemoState {
   return createState(createPasswordStore(env.DEMO_PASSWORD || '123456'), {
     state: env.DEMO_UPDATE_STATE || 'yes',
     mark: env.DEMO_UPDATE_MARK || '1.0.0.1',
-  })
+  }, autoDelayMs)
 }
 
 /** Without a built page the answers are data only: nothing may run or frame them. */
@@ -108,6 +118,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     fileRoutes(scope, state)
     if (opts.testHooks ?? env.DEMO_TEST_HOOKS === '1') hookRoutes(scope, state, initialUpdate)
   })
+  startSeeded(state)
+  app.addHook('onClose', async () => stopAuto(state))
   if (page && opts.distDir) {
     app.register(fastifyStatic, { root: opts.distDir, wildcard: false })
   }

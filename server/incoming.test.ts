@@ -66,6 +66,10 @@ describe('the incoming road', () => {
     ['the union receives for its chosen staff', 1053, [
       { by: 30, send: old('宋惟清', '工会收文', { clr: ',潘雨桐,贺知远,', clrid: ',34,31,', dqcz2: '执行处理' }), step: '传阅处理', current: ',36,34,31,' },
     ]],
+    // the chairman, position 7, could not act at the circulation: his colleague's receipt is the union's
+    ['the vice-chairman of the union receives for it', 1053, [
+      { by: 36, send: mrd(36, 'treatMARK', 'yes', ',37,'), step: '传阅处理', current: ',37,' },
+    ]],
     ['the union circulates to its roster one after another', 1053, [
       {
         by: 30, step: '传阅处理', current: ',36,34,',
@@ -77,6 +81,15 @@ describe('the incoming road', () => {
     ]],
     ['a position-7 user proposes without being a handler', 1012, [
       { by: 23, send: mrd(23, 'suggestMARK', 'yes', '340', '拟请邵启航副处长阅示。'), step: '领导批示', current: ',340,' },
+    ]],
+    ['a circulation naming nobody closes the share of the last reader', 1061, [
+      { by: 34, send: mrd(34, 'treatMARKC', 'btn2', ''), step: '已办结', current: ',' },
+    ]],
+    ['a leader among the receivers sends it back to the office', 1054, [
+      { by: 4, send: mrd(4, 'postilMARK', 'btn3', '', '请办公室重新提出拟办意见。'), step: '办公室意见', current: ',20,' },
+    ]],
+    ['a leader among the circulation sends it back to the office', 1062, [
+      { by: 2, send: mrd(2, 'postilMARK', 'btn3', '', '请重新研究。'), step: '办公室意见', current: ',20,' },
     ]],
     ['a leader among the receivers gives an instruction and leaves the rest to the chief', 1054, [
       { by: 4, send: mrd(4, 'postilMARK', 'btn2', '', '请养护科抓紧落实。'), step: '主送处理', current: ',80,' },
@@ -93,13 +106,16 @@ describe('refused decisions', () => {
     ['from a user who is not a handler', 1011, mrd(34, 'suggestMARK', 'yes', '1'), '您不是该公文的当前办理人'],
     ['of an action the step does not have', 1011, mrd(20, 'postilMARK', 'btn2'), '「办公室意见」环节不能执行该操作'],
     ['of a proposal without a leader', 1011, mrd(20, 'suggestMARK', 'yes', ''), '请选择领导'],
-    ['of a proposal to somebody outside the leadership', 1011, mrd(20, 'suggestMARK', 'yes', '34'), '人员 34 不能办理此公文'],
+    ['of a proposal to somebody outside the leadership', 1011, mrd(20, 'suggestMARK', 'yes', '34'), '潘雨桐不是处领导'],
     ['of a proposal to two leaders', 1011, mrd(20, 'suggestMARK', 'yes', ',1,340,'), '只能选择一位领导'],
     ['handing on with every tick cleared', 1051, mrd(80, 'treatMARK', 'yes', ','), '请选择执行人'],
     ['handing on before anything was ticked', 1051, mrd(80, 'treatMARK', 'yes', ''), '请选择执行人'],
-    ['handing on to an unknown person', 1051, mrd(80, 'treatMARK', 'yes', ',9999,'), '人员 9999 不能办理此公文'],
+    ['handing on to an unknown person', 1051, mrd(80, 'treatMARK', 'yes', ',9999,'), '没有编号为 9999 的人员'],
+    // whoever is handed the document must be able to take it on at the next step
+    ['handing on to a clerk, who could never finish it', 1054, mrd(80, 'treatMARK', 'yes', ',81,'), '方子航不在您可选的执行人之列'],
+    ['handing on to the staff of another section', 1054, mrd(80, 'treatMARK', 'yes', ',34,35,'), '欧若谷不在您可选的执行人之列'],
+    ['circulating to a chief of another section', 1061, mrd(34, 'treatMARKC', 'btn2', ',34,31,'), '贺知远不在您可选的执行人之列'],
     ['of a receipt by a handler whose position has no such panel', 1054, mrd(4, 'treatMARK', 'yes', ',34,'), '您在此环节无权执行该操作'],
-    ['of a circulation before the staff list arrived', 1061, mrd(34, 'treatMARKC', 'btn2', ''), '没有可传阅的人员'],
     ['on a finished document', 1081, mrd(20, 'suggestMARK', 'yes', '1'), '该公文已办结'],
   ])('leave the document unchanged: a decision %s', async (_case, id, send, msg) => {
     const { app, state } = setup()
@@ -147,6 +163,10 @@ describe('the older endpoint', () => {
     ['a department choice with none ticked', 1041, old('韦林舟', '选择科室', { clksid: ',', clks: ',' })],
     ['a union receipt by a union member who is not position 7', 1053, old('白知秋', '工会收文', { clrid: ',34,', dqcz2: '执行处理' })],
     ['a union receipt with nobody ticked', 1053, old('宋惟清', '工会收文', { clrid: ',', dqcz2: '执行处理' })],
+    ['a union receipt naming somebody off the union roster', 1053, old('宋惟清', '工会收文', { clrid: ',34,80,', dqcz2: '执行处理' })],
+    ['executing leaders who are not on the roster', 1031, old('苏晓禾', '选择领导', { clr: ',严书洋,', clrid: ',1,', dqcz2: '并行执行' })],
+    ['a leadership circulation naming a clerk', 1041, old('韦林舟', '班子传阅', { clr: ',苏晓禾,', clrid: ',21,' })],
+    ['executing leaders whose names and ids disagree', 1031, old('苏晓禾', '选择领导', { clr: ',韦林舟,卓岚,', clrid: ',2,4,', dqcz2: '并行执行' })],
   ])('answers "F" and changes nothing for %s', async (_case, id, send) => {
     const { app, state } = setup()
     const before = structuredClone(docOf(state, id))

@@ -1,5 +1,5 @@
 // The server's whole mutable state and how a fresh copy is built from the fixtures.
-import { createHash } from 'node:crypto'
+import { randomUUID } from 'node:crypto'
 import { DEPTS, USERS, type Dept, type User } from './org.js'
 import { DOC_SEEDS, type DocSeed } from './documents.js'
 import type { KindCode } from './kinds.js'
@@ -60,12 +60,17 @@ export interface DemoState {
   passwords: PasswordStore
   /** bumped to forget every failed sign-in counted so far */
   signinEpoch: number
+  /** random per document and kept across a reset, so a body file cannot be fetched by counting */
+  guids: ReadonlyMap<number, string>
+  auto: AutoSteps
 }
 
-/** A stable guid per document id, so body file addresses survive a restart. */
-export function guidFor(id: number): string {
-  const h = createHash('sha256').update(`gw-doc-${id}`).digest('hex')
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-a${h.slice(17, 20)}-${h.slice(20, 32)}`
+/** Steps the server takes by itself: the delay, and the timers still waiting. */
+export interface AutoSteps {
+  /** milliseconds after a document reaches such a step; null: only when a test drives them */
+  delayMs: number | null
+  /** each running delay, with the document it will move */
+  timers: Map<ReturnType<typeof setTimeout>, Doc>
 }
 
 function ymd(ms: number): string {
@@ -74,10 +79,10 @@ function ymd(ms: number): string {
   return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}`
 }
 
-export function docFromSeed(s: DocSeed): Doc {
+export function docFromSeed(s: DocSeed, guid: string): Doc {
   return {
     id: s.id,
-    guid: guidFor(s.id),
+    guid,
     kind: s.kind,
     title: s.title,
     number: s.number,
@@ -95,27 +100,32 @@ export function docFromSeed(s: DocSeed): Doc {
       text,
       time,
     })),
-    attachments: (s.attachments ?? []).map((file) => ({ dir: `${ymd(s.time)}-${s.id}`, file, title: file })),
+    attachments: (s.attachments ?? []).map((file) => ({ dir: `${ymd(s.time)}-${guid.slice(0, 8)}`, file, title: file })),
     recipients: [...(s.recipients ?? [])],
     countersign: [...(s.countersign ?? [])],
   }
 }
 
-export function createState(passwords: PasswordStore, update: UpdateDescriptor): DemoState {
+const seeded = (guids: ReadonlyMap<number, string>) => DOC_SEEDS.map((s) => docFromSeed(s, guids.get(s.id)!))
+
+export function createState(passwords: PasswordStore, update: UpdateDescriptor, autoDelayMs: number | null = null): DemoState {
+  const guids = new Map(DOC_SEEDS.map((s) => [s.id, randomUUID()]))
   return {
     users: new Map(USERS.map((x) => [x.id, x])),
     usersByName: new Map(USERS.map((x) => [x.name, x])),
     depts: new Map(DEPTS.map((x) => [x.id, x])),
-    docs: DOC_SEEDS.map(docFromSeed),
+    docs: seeded(guids),
     update: { ...update },
     passwords,
     signinEpoch: 0,
+    guids,
+    auto: { delayMs: autoDelayMs, timers: new Map() },
   }
 }
 
 /** Puts the fixtures back in place; the password store and descriptor are reset by their owners. */
 export function resetDocs(state: DemoState): void {
-  state.docs = DOC_SEEDS.map(docFromSeed)
+  state.docs = seeded(state.guids)
 }
 
 export const framed = (ids: readonly number[]): string => (ids.length ? `,${ids.join(',')},` : ',')

@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { expect } from 'vitest'
 import { buildServer, demoState, type ServerOptions } from './app.js'
-import { USERS } from './org.js'
+import { AUTO_TEXT, takeAutoStep } from './auto.js'
+import { DEPTS, USERS } from './org.js'
 import type { DemoState, Doc } from './state.js'
 
 export interface ListRecord {
@@ -18,9 +19,9 @@ export interface ListRecord {
   A_CurrentID: string
 }
 
-/** A server over its own fresh state, which the test may inspect. */
-export function setup(opts: ServerOptions = {}): { app: FastifyInstance; state: DemoState } {
-  const state = opts.state ?? demoState(opts.env ?? {})
+/** A server over its own fresh state, which the test may inspect; automatic steps wait for the test unless it gives a delay. */
+export function setup(opts: ServerOptions & { autoDelayMs?: number | null } = {}): { app: FastifyInstance; state: DemoState } {
+  const state = opts.state ?? demoState(opts.env ?? {}, opts.autoDelayMs ?? null)
   return { app: buildServer({ env: {}, ...opts, state }), state }
 }
 
@@ -30,11 +31,12 @@ export const docOf = (state: DemoState, id: number): Doc => {
   return d
 }
 
-const nameOf = (id: number) => {
+const userOf = (id: number) => {
   const u = USERS.find((x) => x.id === id)
   if (!u) throw new Error(`no user ${id}`)
-  return u.name
+  return u
 }
+const nameOf = (id: number) => userOf(id).name
 
 export async function post(app: FastifyInstance, url: string, body: unknown, contentType = 'application/json') {
   const res = await app.inject({
@@ -82,13 +84,14 @@ export async function deal(
   })
 }
 
-/** A decision through the older endpoint; answers its plain text. */
+/** A decision through the older endpoint, with the user's department as the screens send it; answers its plain text. */
 export async function legacy(
   app: FastifyInstance, name: string, idno: number, dqlc: string, dqcz: string,
   more: Partial<Record<'shzt' | 'info' | 'clr' | 'clrid' | 'clks' | 'clksid' | 'dqcz2' | 'lead1' | 'lead2', string>> = {},
 ) {
+  const dept = DEPTS.find((x) => x.id === USERS.find((u) => u.name === name)?.deptId)?.name ?? ''
   const res = await post(app, '/data/Register.php?deal=archivesa', {
-    idno: String(idno), name, shzt: 'true', info: '', clr: '', lead1: '', lead2: '', bldw: '', zbdw: '',
+    idno: String(idno), name, shzt: 'true', info: '', clr: '', lead1: '', lead2: '', bldw: dept, zbdw: '',
     dqlc, dqcz, clrid: '', clks: '', clksid: '', dqcz2: '', ...more,
   })
   return res.body
@@ -97,8 +100,9 @@ export async function legacy(
 export type Send = (app: FastifyInstance, doc: Doc) => Promise<unknown>
 
 export interface Move {
-  by: number
-  send: Send
+  /** who decides; 'server' for a step the server takes itself */
+  by: number | 'server'
+  send?: Send
   step: string
   current: string
 }
@@ -115,12 +119,18 @@ const accepted = (answer: unknown) => answer === 'T' || (answer as { status?: st
 export async function walk(app: FastifyInstance, state: DemoState, id: number, moves: Move[]) {
   for (const [i, m] of moves.entries()) {
     const doc = docOf(state, id)
-    const answer = await m.send(app, doc)
-    expect(accepted(answer), `move ${i + 1} by ${m.by}: ${JSON.stringify(answer)}`).toBe(true)
-    const mine = (await todo(app, m.by)).find((r) => r.A_ID === String(id))
-    if (m.current.includes(`,${m.by},`)) expect(mine?.A_State).toBe(m.step)
-    else expect(mine, `still in the to-do list of ${m.by}`).toBeUndefined()
-    expect((await done(app, m.by)).map((r) => r.A_ID)).toContain(String(id))
+    const by = m.by === 'server' ? doc.handlers[0] : m.by
+    if (m.by === 'server') {
+      expect(takeAutoStep(state, doc), `move ${i + 1}: the server's step at ${doc.step}`).toBe(true)
+      expect(doc.opinions.at(-1)).toMatchObject({ userId: by, text: AUTO_TEXT })
+    } else {
+      const answer = await m.send!(app, doc)
+      expect(accepted(answer), `move ${i + 1} by ${m.by}: ${JSON.stringify(answer)}`).toBe(true)
+    }
+    const mine = (await todo(app, by)).find((r) => r.A_ID === String(id))
+    if (m.current.includes(`,${by},`)) expect(mine?.A_State).toBe(m.step)
+    else expect(mine, `still in the to-do list of ${by}`).toBeUndefined()
+    expect((await done(app, by)).map((r) => r.A_ID)).toContain(String(id))
     for (const next of m.current.split(',').filter(Boolean)) {
       const rec = (await todo(app, Number(next))).find((r) => r.A_ID === String(id))
       expect(rec, `move ${i + 1}: in the to-do list of ${next}`).toMatchObject({ A_State: m.step, A_CurrentID: m.current })

@@ -4,7 +4,7 @@ import { KIND_CODES, type KindCode } from './kinds.js'
 import { DEPTS, SECTIONS, USERS } from './org.js'
 import { END_STATE, type DemoState, type Doc } from './state.js'
 import { chiefsOf, Refusal, TARGETS, type Decision, type Target } from './targets.js'
-import { usableRules } from './workflow.js'
+import { decide, usableRules } from './workflow.js'
 import { docOf, json, legacy, mrd, old, setup, walk, type Move, type Send } from './test-support.js'
 
 const { app, state } = setup()
@@ -17,7 +17,7 @@ function canActAt(s: DemoState, base: Doc, kind: KindCode, step: string, uid: nu
 }
 
 const FIXED: Target[] = ['none', 'drafter', 'drafterChief', 'office', 'officeClerks', 'recipients', 'countersigners', 'stationHeads', 'director', 'deptLeader']
-const NO_DECISION: Decision = { act: '', text: '', ids: '', names: '', deptIds: '', sections: '', variant: '' }
+const NO_DECISION: Decision = { act: '', text: '', ids: '', names: '', deptIds: '', sections: '', variant: '', lead: '' }
 const LEADER_TABLE = [1, 340, 4, 261, 341, 342]
 
 describe('the rule tables and the organisation fit together', () => {
@@ -96,7 +96,7 @@ describe('roads of the other kinds', () => {
       { by: 31, send: mrd(31, 'counterMARK', 'yes', '', ''), step: '办公室意见', current: ',20,' },
       { by: 20, send: mrd(20, 'suggestMARK', 'yes', '4'), step: '领导批示', current: ',4,' },
       { by: 4, send: mrd(4, 'postilMARK', 'btn2'), step: '编号排版', current: ',21,22,' },
-      { by: 21, send: old('苏晓禾', '编号排版'), step: '公文盖章', current: ',21,22,' },
+      { by: 21, send: old('苏晓禾', '编号排版', { info: '朔路管〔2026〕150号' }), step: '公文盖章', current: ',21,22,' },
       { by: 22, send: old('顾一鸣', '公文盖章'), step: '存档下发', current: ',21,22,' },
       { by: 21, send: old('苏晓禾', '公文下发'), step: '主送处理', current: ',80,' },
       { by: 80, send: mrd(80, 'treatMARK', 'btn2', ',34,'), step: '主送处理', current: ',34,' },
@@ -125,8 +125,8 @@ describe('roads of the other kinds', () => {
     ]],
     ['处公章便文 through the outgoing screen', 1401, [
       { by: 65, send: mrd(65, 'reviewMARK', 'yes', '', ''), step: '办公室意见', current: ',20,' },
-      { by: 20, send: mrd(20, 'suggestMARK', 'yes', '2'), step: '领导批示', current: ',2,' },
-      { by: 2, send: mrd(2, 'postilMARK', 'btn2'), step: '编号排版', current: ',21,22,' },
+      { by: 20, send: mrd(20, 'suggestMARK', 'yes', '261'), step: '领导批示', current: ',261,' },
+      { by: 261, send: mrd(261, 'postilMARK', 'btn2'), step: '编号排版', current: ',21,22,' },
     ]],
     ['处公章便文 through the sealed memo screen, the leader named by name', 1402, [
       { by: 20, send: old('林书遥', '拟办意见', { clr: '冯若川', clrid: '1', info: '拟请冯若川阅示。' }), step: '领导批示', current: ',6,' },
@@ -145,7 +145,22 @@ describe('roads of the other kinds', () => {
       { by: 80, send: mrd(80, 'sectionMARKF', 'yes', ',34,'), step: '科室处理', current: ',31,34,' },
       { by: 31, send: mrd(31, 'treatMARK', 'yes', ',35,'), step: '科室处理', current: ',34,35,' },
       { by: 34, send: mrd(34, 'treatMARK', 'yes', ','), step: '科室处理', current: ',35,' },
-      { by: 35, send: mrd(35, 'treatMARK', 'btn2', ','), step: END_STATE, current: ',' },
+      // handled, it goes back to the chiefs of both sections
+      { by: 35, send: mrd(35, 'treatMARK', 'btn2', ','), step: '科长批示', current: ',31,80,' },
+      { by: 31, send: old('贺知远', '公文完结'), step: '科长批示', current: ',80,' },
+      { by: 80, send: old('陆秉文', '处长批示', { info: '请曹远帆副处长阅示。', clr: '曹远帆', clrid: '4' }), step: '领导阅示', current: ',4,' },
+      { by: 4, send: mrd(4, 'postilMARKC', 'btn2', '', '请各站对照检查。'), step: '主送处理', current: ',110,120,' },
+    ]],
+    ['处情况报告 closed by the section chief', 1511, [
+      { by: 90, send: old('许嘉木', '公文完结'), step: END_STATE, current: ',' },
+    ]],
+    ['处情况报告 sent back by the leader at 领导阅示', 1508, [
+      { by: 1, send: mrd(1, 'postilMARK', 'btn3', '', '请重新研究。'), step: '主任处理', current: ',20,' },
+    ]],
+    ['处情况报告 received by a section chief and a deputy station head', 1512, [
+      { by: 121, send: old('马晓岚', '传阅办理', { info: '已组织学习。' }), step: '主送处理', current: ',80,' },
+      { by: 80, send: mrd(80, 'treatMARK', 'btn2', ',34,'), step: '主送处理', current: ',34,' },
+      { by: 34, send: mrd(34, 'treatMARK', 'yes', ''), step: END_STATE, current: ',' },
     ]],
     ['处情况报告 read by a leader goes to the stations', 1508, [
       { by: 1, send: mrd(1, 'postilMARKC', 'btn2', '', '请各站对照整改。'), step: '主送处理', current: ',110,120,' },
@@ -160,6 +175,31 @@ describe('roads of the other kinds', () => {
       { by: 20, send: mrd(20, 'selectMARK', 'btn2', ',8,', ''), step: '科室收文', current: ',31,' },
       { by: 31, send: mrd(31, 'sectionMARKF', 'yes', ',35,'), step: '科室处理', current: ',35,' },
       { by: 35, send: mrd(35, 'sectionMARK', 'yes', ''), step: END_STATE, current: ',' },
+    ]],
+    ['处平行文 countersigned by the union chairman with 会签阅处', 1111, [
+      { by: 30, send: old('宋惟清', '会签阅处', { info: '同意。' }), step: '单位会签', current: ',36,' },
+      { by: 36, send: mrd(36, 'counterMARK', 'yes', '', ''), step: '办公室意见', current: ',20,' },
+    ]],
+    ['处平行文 sent back by the union chairman with 会签阅处', 1111, [
+      { by: 30, send: old('宋惟清', '会签阅处', { shzt: 'false', info: '请补充竞赛经费来源。' }), step: '拟稿', current: ',81,' },
+    ]],
+    ['处平行文 received by the union and the director', 1112, [
+      { by: 30, send: old('宋惟清', '传阅办理', { info: '已组织学习。' }), step: '主送处理', current: ',36,1,' },
+      { by: 36, send: mrd(36, 'treatMARK', 'yes', ',37,'), step: '主送处理', current: ',1,37,' },
+      { by: 1, send: mrd(1, 'postilMARK', 'btn2', '', '同意。'), step: '主送处理', current: ',37,' },
+      { by: 37, send: mrd(37, 'treatMARK', 'yes', ','), step: END_STATE, current: ',' },
+    ]],
+    ['处平行文 sent back by the director among the receivers', 1112, [
+      { by: 1, send: mrd(1, 'postilMARK', 'btn3', '', '请修改后重新报送。'), step: '拟稿', current: ',22,' },
+    ]],
+    ['处普通便文 sent back by a leader among the receivers', 1304, [
+      { by: 261, send: mrd(261, 'postilMARK', 'btn3', '', '请补充归档范围。'), step: '科长审核', current: ',40,' },
+    ]],
+    ['处公章便文 sent back by the instructing leader by name', 1403, [
+      { by: 6, send: old('冯若川', '批示公文', { shzt: 'false', info: '请再补充。', lead1: '冯若川' }), step: '办公室意见', current: ',20,' },
+    ]],
+    ['站上行文: the director chooses one leader', 1602, [
+      { by: 20, send: mrd(20, 'zrxzMARK', 'yes', '340', ''), step: '领导批示', current: ',340,' },
     ]],
     ['站情况报告 to the director of the office', 1702, [
       { by: 20, send: mrd(20, 'sectionMARKP', 'yes', '', ''), step: '领导阅示', current: ',1,' },
@@ -177,6 +217,11 @@ describe('roads of the other kinds', () => {
     ['a director choosing the leadership as a department', 1506, mrd(20, 'selectMARKZR', 'btn2', ',3,'), '所选科室不存在'],
     ['the director code of the other report kind', 1506, mrd(20, 'selectMARK', 'btn2', ',7,'), '「主任处理」环节不能执行该操作'],
     ['a section chief review by a station head', 1502, mrd(110, 'reviewMARK', 'yes'), '您不是该公文的当前办理人'],
+    ['a director choosing a leader who is not one of the two', 1202, mrd(20, 'zrxzMARK', 'yes', '1,4', ''), '曹远帆不在可选的领导之列'],
+    ['a director choosing nobody', 1202, mrd(20, 'zrxzMARK', 'yes', '', ''), '请选择领导'],
+    ['a section receipt naming a clerk of the section', 1507, mrd(80, 'sectionMARKF', 'yes', ',81,'), '方子航不在您可选的执行人之列'],
+    ['a station head handing on to another station', 1510, mrd(110, 'treatMARK', 'yes', ',121,'), '马晓岚不在您可选的执行人之列'],
+    ['a director asking a leader outside the leadership', 1506, mrd(20, 'selectMARKZR', 'yes', '31'), '贺知远不是处领导'],
   ])('refuse %s, leaving it unchanged', async (_case, id, send, msg) => {
     const fresh = setup()
     const before = structuredClone(docOf(fresh.state, id))
@@ -184,8 +229,40 @@ describe('roads of the other kinds', () => {
     expect(docOf(fresh.state, id)).toEqual(before)
   })
 
-  it('the sealed memo screen answers "F" when its step has no such operation', async () => {
+  it.each<[string, number, Send]>([
+    ['its step has no such operation', 1405, (app, d) => legacy(app, '苏晓禾', d.id, '编号排版', '存档下发')],
+    ['the instruction names another leader', 1403, old('冯若川', '批示公文', { info: '同意。', lead2: '卓岚' })],
+    ['the instruction names nobody', 1403, old('冯若川', '批示公文', { info: '同意。' })],
+    ['the proposal names somebody outside the leadership', 1402, old('林书遥', '拟办意见', { clr: '陆秉文', clrid: '80' })],
+    ['the section chief asks for an instruction without a leader', 1511, old('许嘉木', '处长批示', { info: '请阅示。' })],
+    ['the numbering of an outgoing document comes without a number', 1106, old('苏晓禾', '编号排版')],
+  ])('the older endpoint answers "F" and changes nothing when %s', async (_case, id, send) => {
     const fresh = setup()
-    expect(await legacy(fresh.app, '苏晓禾', 1405, '编号排版', '存档下发')).toBe('F')
+    const before = structuredClone(docOf(fresh.state, id))
+    expect(await send(fresh.app, docOf(fresh.state, id))).toBe('F')
+    expect(docOf(fresh.state, id)).toEqual(before)
+  })
+
+  it('the typed number of an outgoing document becomes its number', async () => {
+    const fresh = setup()
+    expect(await old('苏晓禾', '编号排版', { info: ' 朔路管〔2026〕160号 ' })(fresh.app, docOf(fresh.state, 1106))).toBe('T')
+    const row = (await json<{ Data: { A_ID: string; A_Number: string }[] }>(fresh.app, '/ArchivesP/AjaxArchivesList', {
+      U_ID: '21', name: '', acName: '', searchName: '', startDate: '', endDate: '',
+    })).Data.find((r) => r.A_ID === '1106')
+    expect(row?.A_Number).toBe('朔路管〔2026〕160号')
+  })
+
+  it('a decision naming somebody who cannot act at the next step is refused, whatever the roster says', async () => {
+    // a union roster member who has lost position 5 could never take the circulation on
+    const fresh = setup()
+    const users = fresh.state.users as Map<number, (typeof USERS)[number]>
+    users.set(31, { ...users.get(31)!, posId: 6 })
+    const send = old('宋惟清', '工会收文', { clr: ',贺知远,', clrid: ',31,', dqcz2: '执行处理' })
+    const before = structuredClone(docOf(fresh.state, 1053))
+    expect(await send(fresh.app, docOf(fresh.state, 1053))).toBe('F')
+    expect(docOf(fresh.state, 1053)).toEqual(before)
+    expect(decide(fresh.state, docOf(fresh.state, 1053), users.get(30)!, {
+      act: '工会收文/true', text: '', ids: ',31,', names: '', deptIds: '', sections: '', variant: '执行处理', lead: '',
+    }, 0)).toEqual({ ok: false, msg: '贺知远不能办理「传阅处理」环节' })
   })
 })

@@ -1,5 +1,6 @@
 // Decisions: MobileRecordDeal (JSON) and the older endpoint (plain "T"/"F").
 import type { FastifyInstance } from 'fastify'
+import { arrived } from '../auto.js'
 import type { DemoState } from '../state.js'
 import { decide } from '../workflow.js'
 import { fields } from '../wire.js'
@@ -25,8 +26,11 @@ export function dealRoutes(app: FastifyInstance, state: DemoState): void {
       names: '',
       sections: '',
       variant: '',
+      lead: '',
     }, Date.now())
-    return out.ok ? { status: 'success' } : { status: 'fail', msg: out.msg }
+    if (!out.ok) return { status: 'fail', msg: out.msg }
+    arrived(state, doc)
+    return { status: 'success' }
   })
 
   // This endpoint knows the user only by name, and answers only "T" or "F".
@@ -47,7 +51,9 @@ export function dealRoutes(app: FastifyInstance, state: DemoState): void {
       deptIds: f.clksid,
       sections: f.clks,
       variant: f.dqcz2,
+      lead: f.lead1 || f.lead2,
     }, Date.now())
+    if (out.ok) arrived(state, doc)
     return text(out.ok)
   })
 }

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { KINDS, kindCriterion } from '../kinds.js'
 import { PHRASES } from '../org.js'
 import { framed, type DemoState, type Doc } from '../state.js'
+import { staffOf } from '../targets.js'
 import { fields, localDay, serverDate } from '../wire.js'
 
 function record(state: DemoState, doc: Doc) {
@@ -70,16 +71,10 @@ export function listRoutes(app: FastifyInstance, state: DemoState): void {
   })
 
   // The staff a chief may hand a document to: those of the department who can act at
-  // the next step. A station head gets the deputies and assistants, anyone else the
-  // department's position-5 staff other than its chiefs.
+  // the next step; a decision naming anyone else is refused.
   app.post('/ArchivesP/CheckZY', async (req) => {
     const { iSubDID, iSubPID } = fields(req, ['iSubDID', 'iSubPID'])
-    const dept = Number(iSubDID)
-    const fits = iSubPID.trim() === '3'
-      ? (p: number) => p === 4 || p === 8
-      : (p: number) => p === 5
-    const data = [...state.users.values()]
-      .filter((u) => u.deptId === dept && !u.chief && fits(u.posId))
+    const data = staffOf(state, Number(iSubDID), iSubPID.trim() === '3' ? 3 : 5)
       .map((u) => ({
         U_Name: u.name,
         U_ID: String(u.id),
