@@ -1,27 +1,8 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-
-/** Scripts only from the app itself; connections only to the two server profiles. */
-function csp(mode: string): string {
-  const env = loadEnv(mode, process.cwd(), 'VITE_')
-  const hosts = new Set([env.VITE_INTRANET_HOST || 'localhost', env.VITE_PUBLIC_HOST || 'localhost'])
-  const servers = [...hosts].map((h) => `http://${h}:4000`).join(' ')
-  // the dev server talks to the page over a websocket of its own
-  const dev = mode === 'development' ? " 'self' ws:" : ''
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    `connect-src ${servers}${dev}`,
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
-    "font-src 'self' data:",
-    "object-src 'none'",
-    "base-uri 'none'",
-    "frame-src 'none'",
-  ].join('; ')
-}
+import { contentSecurityPolicy, profileHosts } from './scripts/android-network.mjs'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { versionName: string }
 
@@ -37,7 +18,8 @@ function iconFontLocal(): Plugin {
 }
 
 function cspPlugin(mode: string): Plugin {
-  return { name: 'gw-csp', transformIndexHtml: (html) => html.replace('%GW_CSP%', csp(mode)) }
+  const policy = contentSecurityPolicy(profileHosts(mode), mode === 'development')
+  return { name: 'gw-csp', transformIndexHtml: (html) => html.replace('%GW_CSP%', policy) }
 }
 
 export default defineConfig(({ mode }) => ({

@@ -37,6 +37,7 @@ if (existsSync(unitJson)) {
 const built = run('npx', ['vite', 'build'])
 step('build', built)
 if (built) step('login first-load budget', run('node', ['scripts/first-load.mjs', 'dist']))
+if (built) step('android shell in step', run('node', ['scripts/android-check.mjs']))
 if (built) {
   const e2eOk = run('npx', ['playwright', 'test'], { PW_JSON: e2eJson })
   if (existsSync(e2eJson)) {

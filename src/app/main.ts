@@ -1,11 +1,28 @@
 import { createApp } from 'vue'
 import WindowHost from '@/platform/WindowHost.vue'
 import { installBackKey } from '@/platform/back-key'
+import { inNativeShell } from '@/platform/shell'
 import { registerScreens, windows } from '@/platform/windows'
 import { LAUNCH_ID, SCREENS } from './screens'
 import './base.css'
 
-registerScreens(SCREENS, LAUNCH_ID)
-createApp(WindowHost).mount('#app')
-installBackKey()
-void windows.open(LAUNCH_ID)
+/** The shell's services replace the browser ones before any screen reads a setting. */
+async function nativeServices(): Promise<boolean> {
+  if (!inNativeShell()) return false
+  try {
+    const { default: bootNative } = await import('@/platform/native/plugins')
+    return await bootNative()
+  } catch {
+    return false
+  }
+}
+
+async function boot(): Promise<void> {
+  registerScreens(SCREENS, LAUNCH_ID)
+  const nativeBackKey = await nativeServices()
+  createApp(WindowHost).mount('#app')
+  if (!nativeBackKey) installBackKey()
+  void windows.open(LAUNCH_ID)
+}
+
+void boot()

@@ -16,13 +16,19 @@ const TYPES: Record<string, string> = {
   png: 'image/png',
 }
 
+/** The MIME type a viewer is chosen by, from the file name's extension. */
+export function mimeOf(path: string): string {
+  const name = path.slice(path.lastIndexOf('/') + 1)
+  const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase()
+  return TYPES[ext] ?? 'application/octet-stream'
+}
+
 export const browserViewer: Viewer = {
   async open(path) {
     const blob = await files.read(path)
     if (!blob) return false
     const name = path.slice(path.lastIndexOf('/') + 1)
-    const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase()
-    const typed = new Blob([blob], { type: TYPES[ext] ?? 'application/octet-stream' })
+    const typed = new Blob([blob], { type: mimeOf(name) })
     const url = URL.createObjectURL(typed)
     // a phone browser passes the file to the installed viewer app
     const a = document.createElement('a')

@@ -1,0 +1,5 @@
+package org.gwmobile.client;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

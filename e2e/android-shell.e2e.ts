@@ -1,0 +1,151 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { PASSWORD, cardTitle, ctl, resetDemo, win } from './helpers'
+
+// The built client inside a stand-in of the app shell's bridge: the plugins answer from this
+// page's memory, and native HTTP reaches the demo server through the test runner. The page
+// itself may not reach the server, so everything must go through the native services.
+
+const DOC = '关于印发《高速公路养护作业安全管理办法》的通知'
+
+interface ShellLog {
+  calls: string[]
+  prefs: Record<string, string>
+  secure: Record<string, string>
+  files: Record<string, string>
+  opened: { filePath: string; contentType?: string }[]
+}
+
+/** Runs in the page before the client: the bridge that the shell would put there. */
+function bridge() {
+  const log: ShellLog = { calls: [], prefs: {}, secure: {}, files: {}, opened: [] }
+  const w = window as unknown as Record<string, unknown>
+  w.__shell = log
+  const root = 'file:///data/user/0/org.gwmobile.client/files/'
+  const rel = (p: string) => (p.startsWith(root) ? p.slice(root.length) : p)
+  const native = w.__native as (url: string, method: string, body: string | null, headers: Record<string, string>) => Promise<{ status: number; base64: string; type: string }>
+  const text = (b64: string) => new TextDecoder().decode(Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)))
+  const fail = (message: string, data?: unknown) => Promise.reject(Object.assign(new Error(message), { data }))
+  const impl: Record<string, Record<string, (o: Record<string, unknown>) => unknown>> = {
+    Preferences: {
+      keys: () => ({ keys: Object.keys(log.prefs) }),
+      get: (o) => ({ value: log.prefs[o.key as string] ?? null }),
+      set: (o) => void (log.prefs[o.key as string] = o.value as string),
+    },
+    SecureStorage: {
+      internalGetItem: (o) => ({ data: log.secure[o.prefixedKey as string] ?? null }),
+      internalSetItem: (o) => void (log.secure[o.prefixedKey as string] = o.data as string),
+    },
+    CapacitorHttp: {
+      async request(o) {
+        const r = await native(o.url as string, o.method as string, (o.data as string) ?? null, (o.headers as Record<string, string>) ?? {})
+        const data = o.responseType === 'blob' ? r.base64 : text(r.base64)
+        return { status: r.status, data, headers: { 'Content-Type': r.type }, url: o.url }
+      },
+    },
+    FileTransfer: {
+      async downloadFile(o) {
+        const r = await native(o.url as string, 'GET', null, {})
+        if (r.status !== 200) return fail('transfer failed', { httpStatus: r.status })
+        log.files[rel(o.path as string)] = r.base64
+        return { path: o.path }
+      },
+    },
+    Filesystem: {
+      getUri: (o) => ({ uri: root + (o.path as string) }),
+      stat: (o) => (rel(o.path as string) in log.files ? { type: 'file' } : fail('File does not exist')),
+      deleteFile: (o) => (rel(o.path as string) in log.files ? void delete log.files[rel(o.path as string)] : fail('File does not exist')),
+      rename(o) {
+        log.files[o.to as string] = log.files[o.from as string]
+        delete log.files[o.from as string]
+      },
+      readFile: (o) => ({ data: log.files[rel(o.path as string)] }),
+      writeFile: (o) => ({ uri: 'file:///cache/' + (o.path as string) }),
+    },
+    FileOpener: { open: (o) => void log.opened.push(o as ShellLog['opened'][number]) },
+    App: { getInfo: () => ({ version: '1.0.0.1' }), exitApp: () => undefined },
+    SplashScreen: { hide: () => undefined },
+    ScreenOrientation: { lock: (o) => void log.calls.push('lock ' + (o.orientation as string)) },
+  }
+  const backKeys: (() => void)[] = []
+  w.__back = () => backKeys.forEach((f) => f())
+  w.androidBridge = { postMessage: () => undefined }
+  w.Capacitor = {
+    PluginHeaders: [
+      ...Object.entries(impl).map(([name, methods]) => ({ name, methods: Object.keys(methods).map((m) => ({ name: m, rtype: 'promise' })) })),
+    ].map((h) => (h.name === 'App' ? { ...h, methods: [...h.methods, { name: 'addListener', rtype: 'callback' }] } : h)),
+    isNativePlatform: () => true,
+    async nativePromise(plugin: string, method: string, options: Record<string, unknown>) {
+      log.calls.push(`${plugin}.${method}`)
+      const fn = impl[plugin]?.[method]
+      if (!fn) throw new Error(`${plugin}.${method} is not in the stand-in`)
+      return fn(options ?? {})
+    },
+    nativeCallback(plugin: string, method: string, options: { eventName?: string }, callback: () => void) {
+      log.calls.push(`${plugin}.${method} ${options.eventName}`)
+      if (plugin === 'App' && options.eventName === 'backButton') backKeys.push(callback)
+      return String(backKeys.length)
+    },
+  }
+}
+
+async function shell(page: Page, request: APIRequestContext): Promise<void> {
+  await page.exposeFunction('__native', async (url: string, method: string, body: string | null, headers: Record<string, string>) => {
+    const r = await request.fetch(url, { method, headers, data: body ?? undefined, failOnStatusCode: false })
+    return { status: r.status(), base64: (await r.body()).toString('base64'), type: r.headers()['content-type'] ?? '' }
+  })
+  // the page's own connections to the server are cut: only the native layer reaches it
+  await page.route(/\/(ArchivesP|Content|WebService|data)\//, (route) => route.abort())
+  await page.addInitScript(bridge)
+}
+
+const shellLog = (page: Page) => page.evaluate(() => (window as unknown as { __shell: ShellLog }).__shell)
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request)
+})
+
+test('inside the shell: sign-in through native HTTP, settings in the preferences, the password in the secure store only', async ({ page, request }) => {
+  await shell(page, request)
+  await page.goto('/')
+  await ctl(page, 'autoLogin').click()
+  await ctl(page, 'account').fill('林书遥')
+  await ctl(page, 'password').fill(PASSWORD)
+  await ctl(page, 'login').click()
+  await expect(win(page, 'MyMain')).toBeVisible()
+
+  const log = await shellLog(page)
+  expect(log.calls).toEqual(expect.arrayContaining(['CapacitorHttp.request', 'SplashScreen.hide', 'lock portrait-primary', 'App.addListener backButton']))
+  expect(log.prefs['gw.settings.autoLogin']).toBe('true')
+  expect(log.prefs['gw.store.name']).toBe('林书遥')
+  expect(Object.values(log.secure)).toEqual([PASSWORD])
+  const unprotected = JSON.stringify(log.prefs) + (await page.evaluate(() => JSON.stringify(localStorage)))
+  expect(unprotected).not.toContain(PASSWORD)
+})
+
+test('inside the shell: a body file downloads natively, the viewer gets it, the back key closes the top window', async ({ page, request }) => {
+  await shell(page, request)
+  await page.goto('/')
+  await ctl(page, 'account').fill('林书遥')
+  await ctl(page, 'password').fill(PASSWORD)
+  await ctl(page, 'login').click()
+  await expect(win(page, 'MyMain')).toBeVisible()
+  await ctl(win(page, 'MyMain'), 'btn_curr').click()
+  await expect(ctl(win(page, 'List'), 'card').first()).toBeVisible()
+  await cardTitle(win(page, 'List'), DOC).click()
+  const screen = win(page, 'FileSend_SW')
+  await expect(screen).toBeVisible()
+  await expect(ctl(win(page, 'CheckYJ'), 'yj-row').first()).toBeVisible()
+  await ctl(screen, 'tab_1').click()
+  await expect.poll(async () => (await shellLog(page)).opened.length).toBe(1)
+
+  const log = await shellLog(page)
+  const [opened] = log.opened
+  expect(opened.contentType).toBe('application/msword')
+  expect(opened.filePath).toMatch(/^file:\/\/\/data\/user\/0\/org\.gwmobile\.client\/files\/.+\.doc$/)
+  expect(Object.keys(log.files).some((f) => f.endsWith('.part'))).toBe(false)
+  expect(log.calls).toEqual(expect.arrayContaining(['FileTransfer.downloadFile', 'Filesystem.rename']))
+
+  await page.evaluate(() => (window as unknown as { __back: () => void }).__back())
+  await expect(win(page, 'FileSend_SW')).toHaveCount(0)
+  await expect(win(page, 'List')).toBeVisible()
+})

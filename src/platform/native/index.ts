@@ -1,0 +1,52 @@
+import { setApp } from '../app'
+import { setFiles } from '../files'
+import { setHttp } from '../http'
+import { setInstaller } from '../installer'
+import { setKv } from '../kv'
+import { setSecret } from '../secret'
+import { setViewer } from '../viewer'
+import { installNativeBackKey, nativeApp, type AppPlugins } from './app'
+import { nativeFiles, type NativeFs, type NativeTransfer } from './files'
+import { nativeHttp, type NativeHttpPlugin } from './http'
+import { nativeInstaller, type PackageFs } from './installer'
+import { loadNativeKv, type PreferencesStore } from './kv'
+import { nativeSecret, type SecureStore } from './secret'
+import { nativeViewer, type Opener } from './viewer'
+
+export interface NativePlugins extends AppPlugins {
+  preferences: PreferencesStore
+  secure: SecureStore
+  http: NativeHttpPlugin
+  fs: NativeFs & PackageFs
+  transfer: NativeTransfer
+  opener: Opener
+}
+
+/** Start-up waits this long for a plugin; the splash screen covers the wait. */
+export const SETUP_LIMIT_MS = 3000
+
+/**
+ * Puts the shell's services in place of the browser ones. Runs once, before the first screen
+ * mounts; a service whose set-up fails or does not answer in time keeps its browser
+ * implementation. Resolves whether the back key now reaches the window registry.
+ */
+export async function installNative(p: NativePlugins): Promise<boolean> {
+  setHttp(nativeHttp(p.http))
+  setSecret(nativeSecret(p.secure))
+  setViewer(nativeViewer(p.opener))
+  setInstaller(nativeInstaller(p.fs, p.opener))
+  const tried = <T>(work: Promise<T>) =>
+    Promise.race([work.then((v) => v, () => null), new Promise<null>((r) => setTimeout(() => r(null), SETUP_LIMIT_MS))])
+  const [store, settings, drafts, files, app, back] = await Promise.all([
+    tried(loadNativeKv(p.preferences, 'gw.store.')),
+    tried(loadNativeKv(p.preferences, 'gw.settings.')),
+    tried(loadNativeKv(p.preferences, 'gw.drafts.')),
+    tried(nativeFiles(p.fs, p.transfer)),
+    tried(nativeApp(p)),
+    tried(installNativeBackKey(p.app)),
+  ])
+  if (store && settings) setKv(store, settings, drafts ?? undefined)
+  if (files) setFiles(files)
+  if (app) setApp(app)
+  return back !== null
+}

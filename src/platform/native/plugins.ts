@@ -1,0 +1,27 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { FileOpener } from '@capacitor-community/file-opener'
+import { App } from '@capacitor/app'
+import { CapacitorHttp } from '@capacitor/core'
+import { FileTransfer } from '@capacitor/file-transfer'
+import { Filesystem } from '@capacitor/filesystem'
+import { Preferences } from '@capacitor/preferences'
+import { ScreenOrientation } from '@capacitor/screen-orientation'
+import { SplashScreen } from '@capacitor/splash-screen'
+import { installNative, type NativePlugins } from './index'
+
+export const plugins: NativePlugins = {
+  app: App,
+  splash: SplashScreen,
+  orientation: ScreenOrientation,
+  preferences: Preferences,
+  secure: SecureStorage,
+  http: CapacitorHttp,
+  fs: Filesystem,
+  transfer: FileTransfer,
+  opener: FileOpener,
+}
+
+/** Loaded only inside the shell, so the browser build never downloads the plugins. */
+export default function bootNative(): Promise<boolean> {
+  return installNative(plugins)
+}
