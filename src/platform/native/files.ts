@@ -40,7 +40,10 @@ export async function nativeFiles(fs: NativeFs, transfer: NativeTransfer, limits
     const big = p.bytes > limits.maxBytes || (p.lengthComputable && p.contentLength > limits.maxBytes)
     if (p.type === 'download' && big) for (const stop of overCap.get(p.url) ?? []) stop()
   }
-  await transfer.addListener('progress', onProgress).catch(() => undefined)
+  // not waited for: without progress reports the size is still checked when a transfer ends
+  void Promise.resolve()
+    .then(() => transfer.addListener('progress', onProgress))
+    .catch(() => undefined)
 
   const exists = (place: string) => fs.stat({ directory: DATA, path: place }).then(() => true, () => false)
   const drop = (place: string) => fs.deleteFile({ directory: DATA, path: place }).catch(() => undefined)
