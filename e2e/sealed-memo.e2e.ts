@@ -159,7 +159,7 @@ test('a refused, a failed and a doubled instruction', async ({ page, request }) 
   await page.unroute('**/data/Register.php*')
 
   // the memo moved on meanwhile: the server answers "F", which is told, not swallowed
-  await decideOld(request, { idno: row.A_ID, name: '冯若川', shzt: 'false', info: '另行批示。', dqlc: '领导批示', dqcz: '批示公文' })
+  await decideOld(request, { idno: row.A_ID, name: '冯若川', shzt: 'false', info: '另行批示。', lead1: '冯若川', dqlc: '领导批示', dqcz: '批示公文' })
   const refused = page.waitForResponse((r) => r.url().includes(OLD_DEAL))
   await ctl(panel, 'PSYJ_OK').click()
   expect(await (await refused).text()).toBe('F')

@@ -119,7 +119,9 @@ export function installFakes() {
   setFiles(fs)
 
   const opened: string[] = []
-  setViewer({ open: async (p) => (opened.push(p), true) })
+  /** The names files were shown under, beside `opened`. */
+  const openedAs: (string | undefined)[] = []
+  setViewer({ open: async (p, n) => (opened.push(p), openedAs.push(n), true) })
 
   const picks = {
     calls: [] as DatePickOptions[],
@@ -141,7 +143,7 @@ export function installFakes() {
 
   windows.reset()
 
-  return { store, settings, drafts, pwd, notes, net, fs, opened, picks, app: appState, installed }
+  return { store, settings, drafts, pwd, notes, net, fs, opened, openedAs, picks, app: appState, installed }
 }
 
 export type Fakes = ReturnType<typeof installFakes>

@@ -1,8 +1,11 @@
 import { files } from './files'
 
 export interface Viewer {
-  /** Hands a local file to the system's viewer; resolves false when it cannot be opened. */
-  open(path: string): Promise<boolean>
+  /**
+   * Hands a local file to the system's viewer; resolves false when it cannot be opened.
+   * `name` is the file name the user sees, where it differs from the stored one.
+   */
+  open(path: string, name?: string): Promise<boolean>
 }
 
 const TYPES: Record<string, string> = {
@@ -24,10 +27,10 @@ export function mimeOf(path: string): string {
 }
 
 export const browserViewer: Viewer = {
-  async open(path) {
+  async open(path, shown) {
     const blob = await files.read(path)
     if (!blob) return false
-    const name = path.slice(path.lastIndexOf('/') + 1)
+    const name = shown || path.slice(path.lastIndexOf('/') + 1)
     const typed = new Blob([blob], { type: mimeOf(name) })
     const url = URL.createObjectURL(typed)
     // a phone browser passes the file to the installed viewer app
@@ -49,4 +52,4 @@ export function setViewer(next: Viewer): void {
   impl = next
 }
 
-export const viewer: Viewer = { open: (p) => impl.open(p) }
+export const viewer: Viewer = { open: (p, n) => impl.open(p, n) }

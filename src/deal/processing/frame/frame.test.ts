@@ -116,6 +116,20 @@ describe('processing frame', () => {
     expect(s.find('doc-meta').text()).toBe('路发〔2027〕1号 · 处收文')
     expect(s.find('doc-step').text()).toBe('主送处理')
     expect(s.find('doc-origin').text()).toBe('苏晓禾 · 2027/1/2 08:00:00')
+    // the body file is shown under the title it was opened with, not the guid
+    await s.tap('tab_1')
+    expect(f.openedAs).toEqual(['_b_关于__b_道路保畅的通知.doc'])
+  })
+
+  it.each([
+    ['关于保畅的通知', '关于保畅的通知.doc'],
+    ['a/b\\c:d*?"<>|', 'a_b_c_d______.doc'],
+    ['名\u202e称. ', '名_称.doc'],
+    ['  ', undefined],
+    ['长'.repeat(100), '长'.repeat(80) + '.doc'],
+  ])('body file name of %j', async (title, name) => {
+    const { bodyFileName } = await import('./frame')
+    expect(bodyFileName(title)).toBe(name)
   })
 
   it('the back key closes an open panel first, with its typed text kept; the next press leaves', async () => {

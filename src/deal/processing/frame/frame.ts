@@ -76,3 +76,15 @@ export const FRAME_HEIGHTS = { header: 45, strip: 90, docTabs: 44, actions: 44 }
 const top = Object.values(FRAME_HEIGHTS).reduce((a, b) => a + b, 0)
 
 export const SUB_WINDOW_AREA = { top: `${top}px`, left: '0', width: '100%', bottom: '0' } as const
+
+const BAD_IN_NAME = /[\\/:*?"<>|\u200e\u200f\u202a-\u202e\u2066-\u2069]/
+
+/** The name a body file is shown under: the document's title, not its guid. */
+export function bodyFileName(title: string): string | undefined {
+  // characters no file system takes in a name, and the controls and bidi marks
+  const clean = Array.from(title, (ch) => (BAD_IN_NAME.test(ch) || ch.charCodeAt(0) < 32 || ch === '\u007f' ? '_' : ch))
+    .join('')
+    .trim()
+    .replace(/[. ]+$/, '')
+  return clean ? Array.from(clean).slice(0, 80).join('') + '.doc' : undefined
+}

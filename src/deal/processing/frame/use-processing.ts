@@ -6,7 +6,8 @@ import { WIN } from '@/access/routes'
 import { useWindow, type WindowContext } from '@/platform/window-context'
 import { viewer } from '@/platform/viewer'
 import { windows } from '@/platform/windows'
-import { ATTACHMENTS_TAB, FRAME, SUB_WINDOW_AREA, type DocTab, type DocTabKey, type FrameTraits } from './frame'
+import { openDocumentRecord } from '@/deal/records/open-document'
+import { ATTACHMENTS_TAB, bodyFileName, FRAME, SUB_WINDOW_AREA, type DocTab, type DocTabKey, type FrameTraits } from './frame'
 import { type ActionBar, type ActionTab, type ScreenId } from '../decide/screen'
 import { choosePhrase as chosenAfter, STAFF_PICKER, DEPARTMENT_PICKER, type PhraseListName } from '../pickers/pickers'
 import { visibility, type VisibilityRule } from '../decide/visibility'
@@ -82,6 +83,8 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
   const bar = shallowRef<ActionBar>({ bar: 'shown', tabs: [], phrases: false })
   const openPanel = ref<string | null>(null)
   const withDepartments = DEPARTMENT_PICKER[kind.screen] !== null
+  // the document this screen was opened with names its body files
+  const shownName = bodyFileName(openDocumentRecord().title)
 
   function showCurrent(): void {
     if (mycurrTab.value === ATTACHMENTS_TAB) windows.show(WIN.attachments, FADE)
@@ -109,13 +112,13 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
       path = store.get('pdf4')
     }
     // an unopenable file is not reported
-    viewer.open(path).catch(() => false)
+    viewer.open(path, shownName).catch(() => false)
   }
 
   function openBody(file: 'pdf1' | 'pdf2'): void {
     store.set('pdf4', store.get(file))
     // an unopenable file is not reported
-    viewer.open(store.get('pdf4')).catch(() => false)
+    viewer.open(store.get('pdf4'), shownName).catch(() => false)
   }
 
   function buttonShown(ctl: string): boolean {
