@@ -7,4 +7,5 @@ export const PROCESSING_SCREENS: Partial<Record<ScreenId, ScreenLoader>> = {
   FileSend_SW: () => import('./kinds/incoming/FileSend_SW.vue'),
   FileSend_FW: () => import('./kinds/outgoing/FileSend_FW.vue'),
   FileSend_BWOther: () => import('./kinds/sealed-memo/FileSend_BWOther.vue'),
+  FileSend_QKBG: () => import('./kinds/report/FileSend_QKBG.vue'),
 }
