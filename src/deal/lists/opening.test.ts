@@ -107,11 +107,18 @@ describe('the kind table', () => {
     expect(f.notes.toasts).toEqual([])
   })
 
-  it.each(['9', '10', '99', '0', '', 'constructor'])('kind %j has no row: toast, num kept, nothing fetched or opened', async (kind) => {
+  it.each([
+    ['9', '该类公文暂不支持在手机上办理'],
+    ['10', '该类公文暂不支持在手机上办理'],
+    ['99', '下载失败...'],
+    ['0', '下载失败...'],
+    ['', '下载失败...'],
+    ['constructor', '下载失败...'],
+  ])('kind %j has no row: toast %s, num kept, nothing fetched or opened', async (kind, toast) => {
     store.set('num', '2')
     openDocument(doc({ A_SubACID: kind }), 'todo')
     await flushPromises()
-    expect(f.notes.toasts).toEqual(['下载失败...'])
+    expect(f.notes.toasts).toEqual([toast])
     expect(store.get('num')).toBe('2')
     expect(store.get('lx')).toBe(kind)
     expect(f.fs.downloads).toEqual([])
@@ -294,5 +301,28 @@ describe('openings that overlap or outlive their list', () => {
       ABS + '_downloads/mark/B.doc',
       ABS + '_downloads/word/A.doc',
     ])
+  })
+
+  it('tells its caller when it ends: once the screen is open, or when it stops or is superseded', async () => {
+    const held = heldDownloads(f)
+    const ended: string[] = []
+    void openDocument(doc({ A_SubACID: '8', A_Guid: 'A' }), 'todo').then(() => ended.push('A'))
+    void openDocument(doc({ A_SubACID: '8', A_Guid: 'B' }), 'todo').then(() => ended.push('B'))
+    await flushPromises()
+    // the superseded one ends at once; the later one is still fetching
+    expect(ended).toEqual(['A'])
+    expect(held.map((c) => c.url)).toEqual([FILES + 'Mark/B.doc'])
+    held[0].finish()
+    await flushPromises()
+    expect(ended).toEqual(['A', 'B'])
+    expect(processingOpen()).toEqual(['FileSend_SW'])
+    windows.close('FileSend_SW')
+    void openDocument(doc({ A_SubACID: '1', A_Guid: 'C' }), 'todo').then(() => ended.push('C'))
+    await flushPromises()
+    expect(ended).toEqual(['A', 'B'])
+    held[1].finish(404)
+    await flushPromises()
+    expect(ended).toEqual(['A', 'B', 'C'])
+    expect(processingOpen()).toEqual([])
   })
 })

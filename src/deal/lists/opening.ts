@@ -26,12 +26,18 @@ const SLOTS: readonly StoreKey[] = ['pdf1', 'pdf2']
 // earlier document's late file can never put its screen over the later one.
 let running: AbortController | null = null
 
+/** Told to a kind the server lists but this client has no screen for. */
+export const NO_SCREEN = '该类公文暂不支持在手机上办理'
+// kinds a search can name that have neither body files nor a screen
+const UNHANDLED_KINDS = ['9', '10']
+
 /**
  * Opens a tapped document: writes the current-document keys, fetches its body files and
  * opens the processing screen of its kind. `signal` is the lifetime of the tapping list.
+ * Resolves once the opening has ended: its screen is open, or it stopped or was superseded.
  */
-export function openDocument(record: DocRecord, from: ListSource, signal?: AbortSignal): void {
-  if (!record || typeof record !== 'object' || signal?.aborted) return
+export function openDocument(record: DocRecord, from: ListSource, signal?: AbortSignal): Promise<void> {
+  if (!record || typeof record !== 'object' || signal?.aborted) return Promise.resolve()
   running?.abort()
   const own = new AbortController()
   running = own
@@ -40,17 +46,19 @@ export function openDocument(record: DocRecord, from: ListSource, signal?: Abort
 
   for (const [key, field] of CURRENT) store.set(key, asText(record[field]))
 
-  void fetchAndOpen(from, own.signal).finally(() => {
-    signal?.removeEventListener('abort', listClosed)
-    if (running === own) running = null
-  })
+  return fetchAndOpen(from, own.signal)
+    .catch(() => undefined)
+    .finally(() => {
+      signal?.removeEventListener('abort', listClosed)
+      if (running === own) running = null
+    })
 }
 
 async function fetchAndOpen(from: ListSource, signal: AbortSignal): Promise<void> {
   const kind = kindRow(store.get('lx'))
   if (!kind) {
-    // no body file to fetch: fails as a download would, and `num` keeps its value
-    notices.toast(DOWNLOAD_FAILED)
+    // no body file to fetch, and `num` keeps its value; a code the server never sends fails as a download would
+    notices.toast(UNHANDLED_KINDS.includes(store.get('lx')) ? NO_SCREEN : DOWNLOAD_FAILED)
     return
   }
   store.set('num', String(kind.files.length))
@@ -61,7 +69,7 @@ async function fetchAndOpen(from: ListSource, signal: AbortSignal): Promise<void
     store.set(SLOTS[i], arrived)
   }
   const screen = from === 'done' ? kind.done : kind.todo
-  if (windows.hasScreen(screen)) void windows.open(screen)
+  if (windows.hasScreen(screen) && !signal.aborted) await windows.open(screen)
 }
 
 /** Fetches one body file afresh; resolves with its absolute path, or null when the opening stops. */
