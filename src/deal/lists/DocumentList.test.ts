@@ -8,7 +8,7 @@ import { windows } from '@/platform/windows'
 import { layer, mountHost, openAll, settle } from '@/deal/shell/test-host'
 import { openDocument } from './opening'
 
-vi.mock('./opening', () => ({ openDocument: vi.fn() }))
+vi.mock('./opening', () => ({ openDocument: vi.fn(() => Promise.resolve()) }))
 
 const ROOT = 'http://srv:4000/'
 let f: Fakes
@@ -213,18 +213,44 @@ describe('cards', () => {
   it.each([
     ['List', 'todo'],
     ['SearchList', 'done'],
-  ] as const)('a tap on a title line of %s opens that document as text values; other rows open nothing', async (id, from) => {
+  ] as const)('a tap anywhere on a card of %s opens that document as text values', async (id, from) => {
     const s = await start(id, json({ Data: [doc(0), doc(1, { A_ID: 7, A_SubACID: 12, A_Number: null })] }))
-    const card = s.cards()[1]
-    for (const sel of ['.head', '.number', '.state', '.foot', '.time', '.user', '.kind']) await card.find(sel).trigger('click')
-    await card.trigger('click')
-    expect(openDocument).not.toHaveBeenCalled()
-    await card.find('[data-ctl="card-title"]').trigger('click')
-    expect(openDocument).toHaveBeenCalledTimes(1)
+    for (const sel of ['.head', '.number', '.state', '.foot', '.time', '.user', '.kind', '[data-ctl="card-title"]']) {
+      vi.mocked(openDocument).mockClear()
+      await s.cards()[1].find(sel).trigger('click')
+      expect(openDocument).toHaveBeenCalledTimes(1)
+    }
     const [record, source, signal] = vi.mocked(openDocument).mock.calls[0]
     expect(record).toEqual({ A_ID: '7', A_CurrentID: ',42,7,', A_SubACID: '12', A_SubACName: '处平行文', A_Number: '', A_State: '主送处理', A_Guid: 'g-1' })
     expect(source).toBe(from)
     expect(signal).toBe(windows.signalOf(id))
+  })
+
+  it('the tapped card shows it is fetching until the opening ends, and ignores taps meanwhile', async () => {
+    const ends: (() => void)[] = []
+    vi.mocked(openDocument).mockImplementation(() => new Promise<void>((r) => ends.push(r)))
+    const s = await start('List', rows(3))
+    const fetching = () => s.cards().map((c) => c.find('[data-ctl="card-fetching"]').exists())
+    expect(fetching()).toEqual([false, false, false])
+    await s.cards()[0].trigger('click')
+    expect(fetching()).toEqual([true, false, false])
+    expect(s.cards()[0].attributes('aria-busy')).toBe('true')
+    await s.cards()[0].find('[data-ctl="card-title"]').trigger('click')
+    await s.cards()[0].trigger('keydown', { key: 'Enter' })
+    expect(openDocument).toHaveBeenCalledTimes(1)
+    // another card supersedes: only it shows the bar, and the first one's late end leaves it alone
+    await s.cards()[2].trigger('click')
+    expect(openDocument).toHaveBeenCalledTimes(2)
+    expect(fetching()).toEqual([false, false, true])
+    ends[0]()
+    await settle()
+    expect(fetching()).toEqual([false, false, true])
+    ends[1]()
+    await settle()
+    expect(fetching()).toEqual([false, false, false])
+    await s.cards()[2].trigger('click')
+    expect(openDocument).toHaveBeenCalledTimes(3)
+    vi.mocked(openDocument).mockImplementation(() => Promise.resolve())
   })
 
   it('a tap on the empty-state card opens nothing', async () => {
@@ -258,5 +284,87 @@ describe('virtual list', () => {
     expect(at5000.text()).toBe('关于第5000段道路养护的通知')
     await at5000.trigger('click')
     expect(vi.mocked(openDocument).mock.calls[0][0].A_ID).toBe('5100')
+  })
+})
+
+describe('while the first answer is awaited', () => {
+  it.each([
+    ['documents', rows(2), 2, []],
+    ['none', json({ Data: [] }), 1, []],
+    ['a failure', text('oops', 500), 0, ['服务器错误（500）']],
+  ] as const)('placeholder cards show, and go when it brings %s', async (_case, answer, count, toasts) => {
+    let answer1: (r: HttpResponse) => void = () => undefined
+    const s = await start('SearchList', new Promise<HttpResponse>((r) => (answer1 = r)))
+    expect(s.w.find('[data-ctl="list-loading"]').exists()).toBe(true)
+    expect(s.cards()).toHaveLength(0)
+    answer1(answer)
+    await settle()
+    expect(s.w.find('[data-ctl="list-loading"]').exists()).toBe(false)
+    expect(s.cards()).toHaveLength(count)
+    expect(f.notes.toasts).toEqual(toasts)
+  })
+
+  it('a refresh keeps the shown cards instead of the placeholders', async () => {
+    const s = await start('List', rows(2))
+    await s.pull('never')
+    expect(s.w.find('[data-ctl="list-loading"]').exists()).toBe(false)
+    expect(s.cards()).toHaveLength(2)
+  })
+})
+
+describe('the criteria line', () => {
+  const line = (w: ReturnType<typeof layer>) => w.find('[data-ctl="criteria"]')
+  const parts = (w: ReturnType<typeof layer>) => line(w).findAll('[data-criterion]').map((e) => [e.attributes('data-criterion'), e.text()])
+
+  it.each([
+    ['all four', ['5', '养护', '2017-3-5', '2017-4-1'], [['kind', '处情况报告'], ['words', '“养护”'], ['dates', '2017-3-5 至 2017-4-1']]],
+    ['a kind only', ['9', '', '', ''], [['kind', '站收文']]],
+    ['a start date only', ['', '', '2017-3-5', ''], [['dates', '2017-3-5 起']]],
+    ['an end date only', ['0', '', '', '2017-4-1'], [['dates', '至 2017-4-1']]],
+    ['words as markup', ['', '<b>x</b>', '', ''], [['words', '“<b>x</b>”']]],
+  ])('names %s the shown cards were loaded with', async (_case, [kind, words, from, to], expected) => {
+    store.set('docKind', kind)
+    store.set('searchName', words)
+    store.set('startDate', from)
+    store.set('endDate', to)
+    const s = await start('SearchList', json({ Data: [] }))
+    expect(parts(s.w)).toEqual(expected)
+    expect(s.w.find('.criteria b').exists()).toBe(false)
+  })
+
+  it.each([
+    ['no criteria', ['', '', '', '']],
+    ['all kinds', ['0', '', '', '']],
+  ])('is absent with %s', async (_case, [kind, words, from, to]) => {
+    store.set('docKind', kind)
+    store.set('searchName', words)
+    store.set('startDate', from)
+    store.set('endDate', to)
+    const s = await start('List', rows(2))
+    expect(line(s.w).exists()).toBe(false)
+  })
+
+  it('its clear action empties the criteria and loads the unfiltered list', async () => {
+    setCriteria()
+    const s = await start('List', json({ Data: [] }))
+    expect(line(s.w).exists()).toBe(true)
+    f.net.handle = () => rows(3)
+    await line(s.w).find('[data-ctl="criteria-clear"]').trigger('click')
+    await settle()
+    const b = s.bodies()[1]
+    expect([b.acName, b.searchName, b.startDate, b.endDate]).toEqual(['', '', '', ''])
+    expect(criteria()).toEqual(['', '', '', ''])
+    expect(line(s.w).exists()).toBe(false)
+    expect(s.cards()).toHaveLength(3)
+  })
+
+  it('goes after a refresh that no longer filters, and stays when that refresh fails', async () => {
+    setCriteria()
+    const s = await start('SearchList', rows(2))
+    expect(line(s.w).exists()).toBe(true)
+    await s.pull('transport')
+    expect(line(s.w).exists()).toBe(true)
+    await s.pull(rows(4))
+    expect(line(s.w).exists()).toBe(false)
   })
 })

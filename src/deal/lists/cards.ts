@@ -5,6 +5,9 @@ import type { DocRecord } from './doc-record'
 export const CARD_HEIGHT = 104
 export const CARD_GAP = 10
 
+/** The step a finished document shows. */
+export const FINISHED_STATE = '已办结'
+
 /** The texts of one document card and the record its title line hands on. */
 export interface Card {
   number: string

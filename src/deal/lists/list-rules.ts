@@ -1,10 +1,12 @@
 // How the two document lists ask for their documents and what an answer does to them.
+import { KIND_LABELS } from './kinds'
 import type { ListSource } from './doc-record'
 
 export const LIST_PATH = 'ArchivesP/AjaxArchivesList'
 
 
 export type CriteriaKey = 'docKind' | 'searchName' | 'startDate' | 'endDate'
+export const CRITERIA_KEYS: readonly CriteriaKey[] = ['docKind', 'searchName', 'startDate', 'endDate']
 export type ListReadKey = 'U_ID' | 'name' | CriteriaKey
 
 interface ListRule {
@@ -56,4 +58,27 @@ export const AFTER_ANSWER: Record<DataKind, { shows: ListShows; resetCriteria: b
   empty: { shows: 'empty-card', resetCriteria: false },
   // an answer without a usable Data clears like a load that found documents
   missing: { shows: 'nothing', resetCriteria: true },
+}
+
+/** One criterion a load was filtered on, as the line above the list names it. */
+export interface CriteriaPart {
+  what: 'kind' | 'words' | 'dates'
+  text: string
+}
+
+/** The criteria a request body filters on; "0" and the empty text filter on nothing. */
+export function criteriaParts(body: Record<string, string>): CriteriaPart[] {
+  const parts: CriteriaPart[] = []
+  const kind = body.acName ?? ''
+  if (kind && kind !== '0') {
+    const label = Object.hasOwn(KIND_LABELS, kind) ? KIND_LABELS[kind as keyof typeof KIND_LABELS] : kind
+    parts.push({ what: 'kind', text: label })
+  }
+  if (body.searchName) parts.push({ what: 'words', text: `“${body.searchName}”` })
+  const start = body.startDate ?? ''
+  const end = body.endDate ?? ''
+  if (start && end) parts.push({ what: 'dates', text: `${start} 至 ${end}` })
+  else if (start) parts.push({ what: 'dates', text: `${start} 起` })
+  else if (end) parts.push({ what: 'dates', text: `至 ${end}` })
+  return parts
 }
