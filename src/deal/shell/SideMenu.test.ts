@@ -94,6 +94,21 @@ describe('side menu form', () => {
     expect(criteria()).toEqual(['11', ' 道路 养护 ', '2017-3-5', '2017-10-12', '0'])
   })
 
+  it('the folded kind row names the chosen kind, and nothing for all kinds', async () => {
+    const s = await openMenu()
+    const chosen = () => s.ctl('kind-chosen')
+    await s.ctl('kind-row').trigger('click')
+    await s.m().find('[data-kind="11"]').trigger('click')
+    expect(chosen().exists()).toBe(false)
+    await s.ctl('kind-row').trigger('click')
+    expect(chosen().text()).toBe('对外平行文')
+    await s.ctl('kind-row').trigger('click')
+    await s.m().find('[data-kind="0"]').trigger('click')
+    await s.ctl('kind-row').trigger('click')
+    expect(chosen().exists()).toBe(false)
+    expect(s.ctl('kind-row').text()).toBe('请选择公文类型')
+  })
+
   it('the clear button empties the title words', async () => {
     const s = await openMenu()
     await s.ctl('input_search').setValue('通知')
