@@ -69,6 +69,20 @@ describe('change password screen', () => {
     expect(s.screen.find('[data-ctl="btn_submit"]').text()).toBe('确定修改')
   })
 
+  it('each field keeps a visible label tied to it once filled', async () => {
+    const s = await start()
+    await s.fill('x', 'y', 'z')
+    const labels = ['old_passwd', 'new_passwd', 'confirm_passwd'].map((c) => {
+      const label = s.screen.find(`label[for="${c}"]`)
+      return [label.text(), label.isVisible(), s.field(c).element.value !== '']
+    })
+    expect(labels).toEqual([
+      ['原密码', true, true],
+      ['新密码', true, true],
+      ['确认密码', true, true],
+    ])
+  })
+
   it.each([
     ['', 'a', 'b', '请输入原密码'],
     ['old1 ', 'a', 'b', '原密码输入错误'],

@@ -298,6 +298,24 @@ describe('switches', () => {
     await s.tap('autoLogin')
     expect(loginSettings.read()).toEqual({ autoLogin: false, autoGlc: true })
   })
+
+  it.each(['autoLogin', 'autoGlc'] as const)('%s toggles once from anywhere on its row, the switch included', async (name) => {
+    vi.useFakeTimers()
+    const s = await start()
+    const sw = () => s.screen.find(`[data-ctl="${name}"]`)
+    const row = s.screen.find(`[data-ctl="${name}-row"]`)
+    const seen: [string | undefined, boolean][] = []
+    for (const target of [row.find('.van-cell__title'), row, sw()]) {
+      await target.trigger('click')
+      await vi.advanceTimersByTimeAsync(50)
+      seen.push([sw().attributes('aria-checked'), loginSettings.read()[name]])
+    }
+    expect(seen).toEqual([
+      ['true', true],
+      ['false', false],
+      ['true', true],
+    ])
+  })
 })
 
 describe('back key', () => {
