@@ -1,6 +1,8 @@
 // Pictures of every screen on the phone profile, for a look by eye; they go to
-// test-results/screens/, which is not kept in the repository.
+// test-results/screens/, which is not kept in the repository. Each screen is also read for
+// texts too faint to read and controls too small to tap.
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { readableAndReachable } from './readable'
 import { ctl, dialog, openDone, openIncoming, openMainMenu, openSideMenu, openTodo, publishUpdate, resetDemo, signIn, win } from './helpers'
 
 const DIR = 'test-results/screens/'
@@ -9,11 +11,12 @@ test.beforeEach(async ({ request }) => {
   await resetDemo(request)
 })
 
-/** Lets the splash go and fades and slides end, then saves the page. */
+/** Lets the splash go and fades and slides end, then saves the page and reads it. */
 async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('#splash')).toHaveCount(0)
   await page.waitForTimeout(450)
   await page.screenshot({ path: `${DIR}${name}.png` })
+  expect.soft(await readableAndReachable(page), name).toEqual([])
 }
 
 async function expandAll(panel: Locator): Promise<void> {

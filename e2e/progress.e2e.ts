@@ -1,0 +1,125 @@
+// The app says what it is doing, and its controls answer from their whole area.
+import { expect, test, type Page } from '@playwright/test'
+import { PASSWORD, ctl, expectToast, openSideMenu, openTodo, recordRequests, resetDemo, signIn, win } from './helpers'
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request)
+})
+
+const LIST = 'ArchivesP/AjaxArchivesList'
+
+/** Holds every request matching `pattern` until `release` is called; gives the urls seen. */
+async function hold(page: Page, pattern: string) {
+  let release: () => void = () => undefined
+  const held = new Promise<void>((r) => (release = r))
+  const seen: string[] = []
+  await page.route(pattern, async (route) => {
+    seen.push(route.request().url())
+    await held
+    await route.continue()
+  })
+  return { seen, release: () => release() }
+}
+
+test.describe('opening a document', () => {
+  test('the tapped card shows it is fetching until the screen opens, and a second tap does nothing', async ({ page }) => {
+    await signIn(page, '苏晓禾')
+    const list = await openTodo(page)
+    const files = await hold(page, '**/Content/File/**')
+    const card = ctl(list, 'card').filter({ hasText: '关于做好2027年元旦春节期间道路保畅工作的通知' })
+    // the card's foot opens it as well as its title
+    await card.locator('.foot').click()
+    await expect(ctl(card, 'card-fetching')).toBeVisible()
+    await expect(card).toHaveAttribute('aria-busy', 'true')
+    await card.click()
+    await ctl(card, 'card-title').click()
+    await expect.poll(() => files.seen.length).toBe(1)
+    files.release()
+    await expect(win(page, 'FileSend_SW')).toBeVisible()
+    await expect(ctl(card, 'card-fetching')).toHaveCount(0)
+    expect(files.seen).toHaveLength(1)
+  })
+
+  test('the bar goes when the opening stops', async ({ page }) => {
+    await signIn(page, '苏晓禾')
+    const list = await openTodo(page)
+    await page.route('**/Content/File/**', (r) => r.fulfill({ status: 404, body: 'none' }))
+    const card = ctl(list, 'card').filter({ hasText: '关于做好2027年元旦春节期间道路保畅工作的通知' })
+    await card.click()
+    await expectToast(page, '下载失败...')
+    await expect(ctl(card, 'card-fetching')).toHaveCount(0)
+    await expect(win(page, 'FileSend_SW')).toHaveCount(0)
+  })
+
+  test('a kind without a screen says so instead of a download failure', async ({ page }) => {
+    await signIn(page, '周砺行')
+    const list = await openTodo(page)
+    await ctl(list, 'card').filter({ hasText: '关于与交警中队联合开展节日执勤的函' }).click()
+    await expectToast(page, '该类公文暂不支持在手机上办理')
+    await expect(page.locator('.van-toast', { hasText: '下载失败' })).toHaveCount(0)
+  })
+})
+
+test('a list shows placeholder cards while its first answer is awaited', async ({ page }) => {
+  await signIn(page, '苏晓禾')
+  const lists = await hold(page, '**/' + LIST)
+  await ctl(win(page, 'MyMain'), 'btn_curr').click()
+  const list = win(page, 'List')
+  await expect(ctl(list, 'list-loading')).toBeVisible()
+  await expect(ctl(list, 'card')).toHaveCount(0)
+  lists.release()
+  await expect(ctl(list, 'card').first()).toBeVisible()
+  await expect(ctl(list, 'list-loading')).toHaveCount(0)
+})
+
+test('a search names its criteria above the list, and the clear action shows everything again', async ({ page }) => {
+  await signIn(page, '苏晓禾')
+  await openTodo(page)
+  const all = await ctl(win(page, 'List'), 'card').count()
+  const menu = await openSideMenu(page, 'MyDeal')
+  await ctl(menu, 'kind-row').click()
+  await menu.locator('[data-kind="8"]').click()
+  await ctl(menu, 'kind-row').click()
+  await expect(ctl(menu, 'kind-chosen')).toHaveText('处收文')
+  await ctl(menu, 'input_search').fill('春节')
+  const sent = recordRequests(page, LIST)
+  await ctl(menu, 'submitBtn').click()
+  const list = win(page, 'List')
+  const line = ctl(list, 'criteria')
+  await expect(line).toContainText('处收文')
+  await expect(line).toContainText('“春节”')
+  await expect(ctl(list, 'card')).toHaveCount(1)
+  expect(sent.at(-1)).toMatchObject({ acName: '8', searchName: '春节' })
+  await ctl(line, 'criteria-clear').click()
+  await expect(line).toHaveCount(0)
+  await expect(ctl(list, 'card')).toHaveCount(all)
+  expect(sent.at(-1)).toMatchObject({ acName: '', searchName: '', startDate: '', endDate: '' })
+})
+
+test('the login switches toggle from their whole row', async ({ page }) => {
+  await page.goto('/')
+  for (const name of ['autoLogin', 'autoGlc']) {
+    const sw = ctl(page, name)
+    await expect(sw).toHaveAttribute('aria-checked', 'false')
+    await ctl(page, `${name}-row`).locator('.van-cell__title').click()
+    await expect(sw).toHaveAttribute('aria-checked', 'true')
+    await sw.click()
+    await expect(sw).toHaveAttribute('aria-checked', 'false')
+  }
+})
+
+test('the password fields keep their labels when filled', async ({ page }) => {
+  await signIn(page, '苏晓禾')
+  await ctl(win(page, 'MyMain'), 'menu-icon').click()
+  await ctl(page, 'btn_changepwd').click()
+  const screen = win(page, 'ChangePasswd')
+  for (const [field, label] of [
+    ['old_passwd', '原密码'],
+    ['new_passwd', '新密码'],
+    ['confirm_passwd', '确认密码'],
+  ]) {
+    await ctl(screen, field).fill(PASSWORD)
+    await expect(screen.locator(`label[for="${field}"]`)).toHaveText(label)
+    await expect(screen.locator(`label[for="${field}"]`)).toBeVisible()
+  }
+})
