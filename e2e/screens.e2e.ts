@@ -89,6 +89,37 @@ test('lists and side menus', async ({ page }) => {
   await shot(page, '17-todo-markup-title')
 })
 
+test('lists at work: loading, filtered, opening a card', async ({ page }) => {
+  await signIn(page, '林书遥')
+  let release: () => void = () => undefined
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/ArchivesP/AjaxArchivesList', async (r) => {
+    await held
+    await r.continue()
+  })
+  await ctl(win(page, 'MyMain'), 'btn_curr').click()
+  await expect(ctl(page, 'list-loading')).toBeVisible()
+  await shot(page, '18-list-loading')
+  release()
+  const list = win(page, 'List')
+  await expect(ctl(list, 'card').first()).toBeVisible()
+
+  const menu = await openSideMenu(page, 'MyDeal')
+  await ctl(menu, 'kind-row').click()
+  await menu.locator('[data-kind="8"]').click()
+  await ctl(menu, 'kind-row').click()
+  await ctl(menu, 'input_search').fill('通知')
+  await shot(page, '18-side-menu-chosen-kind')
+  await ctl(menu, 'submitBtn').click()
+  await expect(ctl(list, 'criteria')).toBeVisible()
+  await shot(page, '18-todo-criteria')
+
+  await page.route('**/Content/File/**', () => undefined)
+  await ctl(list, 'card').first().click()
+  await expect(ctl(list, 'card-fetching')).toBeVisible()
+  await shot(page, '18-card-opening')
+})
+
 // Every panel of the incoming-document screen, opened by a user who may use it.
 const PANELS: { who: string; title: string; tab: string; panel: string }[] = [
   { who: '苏晓禾', title: '关于做好2027年元旦春节期间道路保畅工作的通知', tab: 'tab_ng', panel: 'bottomPopover_ng' },
