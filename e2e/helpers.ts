@@ -120,8 +120,10 @@ export async function pickDate(page: Page, y: number, m: number, d: number): Pro
 
 /** Pulls a list down with a finger, far enough to start its refresh. */
 export async function pullDown(page: Page, list: Locator): Promise<void> {
-  await list.locator('[data-list]').evaluate((el) => (el.scrollTop = 0))
-  const box = (await list.boundingBox())!
+  const scroller = list.locator('[data-list]')
+  await scroller.evaluate((el) => (el.scrollTop = 0))
+  // the scroller itself: a criteria line may sit above it
+  const box = (await scroller.boundingBox())!
   const x = box.x + box.width / 2
   const y0 = box.y + 30
   const cdp = await page.context().newCDPSession(page)
