@@ -29,12 +29,12 @@ test('the reading finds faint texts and placeholders and small controls, and pas
     <p style="color:#999">faint</p><p style="color:#595959">sound</p>
     <div style="background:rgb(0 0 0 / 70%)"><span style="color:#fff">on dark glass</span></div>
     <style>input::placeholder{color:#bbb}</style>
-    <p style="color:#999;font-size:24px">large</p>
+    <p style="color:#888;font-size:24px">large</p><p style="color:#888">small</p>
     <input placeholder="hint" style="height:44px;width:200px;border:0">
     <button style="width:30px;height:30px;color:#000">x</button>
     <button style="width:60px;height:44px;color:#000">ok</button></body>`)
   const found = (await readableAndReachable(page)).map((f) => `${f.kind} ${f.what.split(' (')[0]}`)
-  expect(found.sort()).toEqual(['contrast "faint"', 'contrast "large"', 'contrast placeholder "hint"', 'size button'])
+  expect(found.sort()).toEqual(['contrast "faint"', 'contrast "small"', 'contrast placeholder "hint"', 'size button'])
 })
 
 test('access screens', async ({ page, request }) => {
