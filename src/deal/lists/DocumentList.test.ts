@@ -253,6 +253,14 @@ describe('cards', () => {
     vi.mocked(openDocument).mockImplementation(() => Promise.resolve())
   })
 
+  it('a finished document\'s step pill has its own muted look', async () => {
+    const s = await start('SearchList', json({ Data: [doc(0, { A_State: '已办结' }), doc(1)] }))
+    expect(s.cards().map((c) => [c.find('.state').text(), c.find('.state').classes('finished')])).toEqual([
+      ['已办结', true],
+      ['主送处理', false],
+    ])
+  })
+
   it('a tap on the empty-state card opens nothing', async () => {
     const s = await start('List', json({ Data: '' }))
     await s.w.find('[data-ctl="card-title"]').trigger('click')
