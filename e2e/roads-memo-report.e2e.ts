@@ -2,7 +2,7 @@
 // handler in turn signs in, finds the document at its step, takes the decision, and the
 // document moves to the next one's to-do list, until it is finished in everyone's done list.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { cardTitle, ctl, expectToast, openDone, openTodo, resetDemo, signIn, win } from './helpers'
+import { cardTitle, ctl, expectToast, openDone, openTodo, resetDemo, recordToasts, signIn, win } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request)
@@ -268,4 +268,49 @@ test('a station report (1707) from its draft to its end', async ({ page }) => {
     },
   ])
   await expectFinished(page, STATION_REPORT, ['吕思彤', '郑远山', '林书遥', '严书洋', '贺知远', '欧若谷'])
+})
+
+// A screen left open while the document moved on: the demo server itself refuses the decision.
+test('"处理成功！" is not shown for a decision the server refuses', async ({ page, request }) => {
+  const tries: { who: string; title: string; tab: string; panel: string; text: string; button: string; meanwhile: (guid: string, id: string) => Record<string, string>; endpoint: string }[] = [
+    // 许嘉木 passes the review elsewhere, then sends it back from the stale screen
+    {
+      who: '许嘉木', title: '关于借用三楼会议室的便文', tab: 'tab_sh', panel: 'bottomPopover_sh', text: 'input_kzsh', button: 'SHYJ_CANCEL', endpoint: DEAL,
+      meanwhile: (guid) => ({ guid, userUID: '90', userName: '许嘉木', postil: '', nowBtn: 'reviewMARK', nowBtnState: 'yes', nextPerson: '' }),
+    },
+    // 黎晚晴's share is done elsewhere; the older endpoint answers "F"
+    {
+      who: '黎晚晴', title: '关于办公网络升级期间工作安排的便文', tab: 'tab_swbl', panel: 'bottomPopover_swbl', text: 'XTYJ_text', button: 'SWBL_OK', endpoint: OLD_DEAL,
+      meanwhile: (_guid, idno) => ({
+        idno, name: '黎晚晴', shzt: 'true', info: '已办理。', clr: '', lead1: '', lead2: '', bldw: '东岭收费站', zbdw: '',
+        dqlc: '主送处理', dqcz: '收文办理', clrid: '', clks: '', clksid: '', dqcz2: '',
+      }),
+    },
+  ]
+  for (const t of tries) {
+    const { list, rows } = await todoOf(page, t.who)
+    const doc = rows.find((r) => r.A_Title === t.title)!
+    await scrollTo(list, t.title)
+    await cardTitle(list, t.title).click()
+    const screen = win(page, 'FileSend_BW')
+    await expect(screen).toBeVisible()
+    await ctl(screen, t.tab).click()
+    const panel = page.locator(`[data-ctl="${t.panel}"]`)
+    await expect(panel).toBeVisible()
+    await ctl(panel, t.text).fill('从旧页面提交')
+
+    const moved = await request.post('/' + t.endpoint, { data: t.meanwhile(doc.A_Guid, doc.A_ID) })
+    expect(await moved.text()).toMatch(/^T$|"success"/)
+
+    const seen = await recordToasts(page)
+    const answered = page.waitForResponse((r) => r.url().includes(t.endpoint))
+    await ctl(panel, t.button).click()
+    expect(await (await answered).text()).toMatch(/^F$|"fail"/)
+    await expectToast(page, '提交失败，请稍后再试')
+    await expect(panel).toBeVisible()
+    await expect(ctl(panel, t.text)).toHaveValue('从旧页面提交')
+    const shown = await seen()
+    expect(shown).toContain('提交失败，请稍后再试')
+    expect(shown).not.toContain(DONE)
+  }
 })
