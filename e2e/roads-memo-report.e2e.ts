@@ -22,6 +22,8 @@ interface Move {
   step: string
   who: string
   tab: string
+  /** the tab's and the button's labels, as the README's road tables name them */
+  says: [tab: string, button: string]
   panel: string
   /** what the user types and ticks before the button */
   fill?: (panel: Locator) => Promise<void>
@@ -75,9 +77,11 @@ async function walk(page: Page, screenId: Screen, title: string, moves: Move[]):
       const screen = win(page, screenId)
       await expect(screen).toBeVisible()
       await opinions
+      await expect(ctl(screen, m.tab)).toHaveText(m.says[0])
       await ctl(screen, m.tab).click()
       const panel = page.locator(`[data-ctl="${m.panel}"]`)
       await expect(panel).toBeVisible()
+      await expect(ctl(panel, m.button)).toHaveText(m.says[1])
       await m.fill?.(panel)
 
       const sent = page.waitForRequest((r) => r.url().includes(m.endpoint))
@@ -129,16 +133,16 @@ test('a plain memo (1306) from its draft to its end', async ({ page, request }) 
   })
   await walk(page, 'FileSend_BW', MEMO, [
     {
-      step: '科长审核', who: '许嘉木', tab: 'tab_sh', panel: 'bottomPopover_sh', button: 'SHYJ_OK', endpoint: DEAL,
+      step: '科长审核', who: '许嘉木', tab: 'tab_sh', says: ['科长审核', '通过审核'], panel: 'bottomPopover_sh', button: 'SHYJ_OK', endpoint: DEAL,
       sent: { userUID: '90', postil: '', nowBtn: 'reviewMARK', nowBtnState: 'yes', nextPerson: '' },
     },
     {
-      step: '领导批示', who: '邵启航', tab: 'tab_ps', panel: 'bottomPopover_ps', button: 'PSYJ_OK', endpoint: DEAL,
+      step: '领导批示', who: '邵启航', tab: 'tab_ps', says: ['领导批示', '插入批示'], panel: 'bottomPopover_ps', button: 'PSYJ_OK', endpoint: DEAL,
       fill: (p) => ctl(p, 'input_ldps').fill('同意。\n请信息科和东岭收费站落实。'),
       sent: { userUID: '340', postil: '同意。请信息科和东岭收费站落实。', nowBtn: 'postilMARK', nowBtnState: 'btn2', nextPerson: '' },
     },
     {
-      step: '主送处理', who: '秦望舒', tab: 'tab_swcl', panel: 'bottomPopover_swcl', button: 'SWCL_OK', endpoint: DEAL,
+      step: '主送处理', who: '秦望舒', tab: 'tab_swcl', says: ['收文处理', '执行处理'], panel: 'bottomPopover_swcl', button: 'SWCL_OK', endpoint: DEAL,
       fill: async (p) => {
         await ctl(p, 'SWCL_text').fill('请袁野落实。')
         await tick(p, '请选择执行人', 'checkbox_zscl', '袁野')
@@ -147,14 +151,14 @@ test('a plain memo (1306) from its draft to its end', async ({ page, request }) 
       confirms: DONE,
     },
     {
-      step: '主送处理', who: '周砺行', tab: 'tab_swbl', panel: 'bottomPopover_swbl', button: 'SWBL_OK', endpoint: OLD_DEAL,
+      step: '主送处理', who: '周砺行', tab: 'tab_swbl', says: ['收文办理', '收文完成'], panel: 'bottomPopover_swbl', button: 'SWBL_OK', endpoint: OLD_DEAL,
       fill: (p) => ctl(p, 'XTYJ_text').fill('已调整考勤方式。'),
       sent: { name: '周砺行', shzt: 'true', dqcz: '收文办理', dqlc: '主送处理', info: '已调整考勤方式。', bldw: '东岭收费站' },
       confirms: DONE,
     },
     // the last one hands on to nobody
     {
-      step: '主送处理', who: '袁野', tab: 'tab_swcl', panel: 'bottomPopover_swcl', button: 'SWCL_OK', endpoint: DEAL,
+      step: '主送处理', who: '袁野', tab: 'tab_swcl', says: ['收文处理', '执行处理'], panel: 'bottomPopover_swcl', button: 'SWCL_OK', endpoint: DEAL,
       sent: { userUID: '101', nowBtn: 'treatMARK', nowBtnState: 'yes', nextPerson: '' },
       confirms: DONE,
     },
@@ -167,19 +171,19 @@ test('an office report (1501) from its draft to its end', async ({ page }) => {
   test.setTimeout(240_000)
   await walk(page, 'FileSend_QKBG', OFFICE_REPORT, [
     {
-      step: '拟稿', who: '孔令仪', tab: 'tab_ng', panel: 'bottomPopover_ng', button: 'NG_OK', endpoint: OLD_DEAL,
+      step: '拟稿', who: '孔令仪', tab: 'tab_ng', says: ['拟稿', '确定'], panel: 'bottomPopover_ng', button: 'NG_OK', endpoint: OLD_DEAL,
       sent: { name: '孔令仪', shzt: 'true', dqcz: '提交公文', dqlc: '拟稿', bldw: '信息科' },
     },
     {
-      step: '科长审核', who: '秦望舒', tab: 'tab_kzsh', panel: 'bottomPopover_kzsh', button: 'KZSH_OK', endpoint: DEAL,
+      step: '科长审核', who: '秦望舒', tab: 'tab_kzsh', says: ['科长审核', '通过审核'], panel: 'bottomPopover_kzsh', button: 'KZSH_OK', endpoint: DEAL,
       sent: { userUID: '100', nowBtn: 'reviewMARK', nowBtnState: 'yes', nextPerson: '' },
     },
     {
-      step: '单位会签', who: '许嘉木', tab: 'tab_dwhq', panel: 'bottomPopover_dwhq', button: 'DWHQ_OK', endpoint: DEAL,
+      step: '单位会签', who: '许嘉木', tab: 'tab_dwhq', says: ['单位会签', '通过会签'], panel: 'bottomPopover_dwhq', button: 'DWHQ_OK', endpoint: DEAL,
       sent: { userUID: '90', nowBtn: 'counterMARK', nowBtnState: 'yes', nextPerson: '' },
     },
     {
-      step: '办公室意见', who: '林书遥', tab: 'tab_nb', panel: 'bottomPopover_nb', button: 'NBYJ_OK', endpoint: DEAL,
+      step: '办公室意见', who: '林书遥', tab: 'tab_nb', says: ['拟办意见', '申请批示'], panel: 'bottomPopover_nb', button: 'NBYJ_OK', endpoint: DEAL,
       fill: async (p) => {
         await expand(p, '请选择批示的领导')
         await p.locator('[data-value="严书洋"]').click()
@@ -188,18 +192,18 @@ test('an office report (1501) from its draft to its end', async ({ page }) => {
       sent: { userUID: '20', postil: '拟请严书洋处长阅示。', nowBtn: 'suggestMARK', nowBtnState: 'yes', nextPerson: '1' },
     },
     {
-      step: '领导批示', who: '严书洋', tab: 'tab_ldps', panel: 'bottomPopover_ldps', button: 'LDPS_OK', endpoint: DEAL,
+      step: '领导批示', who: '严书洋', tab: 'tab_ldps', says: ['领导批示', '插入批示'], panel: 'bottomPopover_ldps', button: 'LDPS_OK', endpoint: DEAL,
       fill: (p) => ctl(p, 'input_ldps').fill('同意，请信息科办理。'),
       sent: { userUID: '1', postil: '同意，请信息科办理。', nowBtn: 'postilMARK', nowBtnState: 'btn2', nextPerson: '' },
     },
     // the office's own report: the director's hand-on names its kind
     {
-      step: '主任处理', who: '林书遥', tab: 'tab_zrcl', panel: 'bottomPopover_zrcl', button: 'ZRCL_DEP', endpoint: DEAL,
+      step: '主任处理', who: '林书遥', tab: 'tab_zrcl', says: ['主任处理', '科室收文'], panel: 'bottomPopover_zrcl', button: 'ZRCL_DEP', endpoint: DEAL,
       fill: (p) => tick(p, '选择收文科室', 'check_zrcl', '信息科'),
       sent: { userUID: '20', postil: '', nowBtn: 'selectMARKZR', nowBtnState: 'btn2', nextPerson: ',10,' },
     },
     {
-      step: '科室收文', who: '秦望舒', tab: 'tab_kssw_kyhb', panel: 'bottomPopover_kyhb', button: 'KYHB_SELECT', endpoint: DEAL,
+      step: '科室收文', who: '秦望舒', tab: 'tab_kssw_kyhb', says: ['科长收文', '执行处理'], panel: 'bottomPopover_kyhb', button: 'KYHB_SELECT', endpoint: DEAL,
       fill: async (p) => {
         await expand(p, '处理意见')
         await ctl(p, 'input_kyhb').fill('请袁野核办。')
@@ -208,7 +212,7 @@ test('an office report (1501) from its draft to its end', async ({ page }) => {
       sent: { userUID: '100', postil: '请袁野核办。', nowBtn: 'sectionMARKF', nowBtnState: 'yes', nextPerson: ',101,' },
     },
     {
-      step: '科室处理', who: '袁野', tab: 'tab_kscl', panel: 'bottomPopover_zscl', button: 'ZSCL_SELECT', endpoint: DEAL,
+      step: '科室处理', who: '袁野', tab: 'tab_kscl', says: ['科长收文', '执行处理'], panel: 'bottomPopover_zscl', button: 'ZSCL_SELECT', endpoint: DEAL,
       fill: async (p) => {
         await expand(p, '请输入处理意见')
         await ctl(p, 'input_zscl').fill('已核办。')
@@ -216,7 +220,7 @@ test('an office report (1501) from its draft to its end', async ({ page }) => {
       sent: { userUID: '101', postil: '已核办。', nowBtn: 'treatMARK', nowBtnState: 'yes', nextPerson: '' },
     },
     {
-      step: '科长批示', who: '秦望舒', tab: 'tab_kzps_gwwj', panel: 'bottomPopover_gwwj', button: 'GWWJ_OK', endpoint: OLD_DEAL,
+      step: '科长批示', who: '秦望舒', tab: 'tab_kzps_gwwj', says: ['公文完结', '确定'], panel: 'bottomPopover_gwwj', button: 'GWWJ_OK', endpoint: OLD_DEAL,
       sent: { name: '秦望舒', shzt: 'true', dqcz: '公文完结', dqlc: '科长批示' },
     },
   ])
@@ -227,30 +231,30 @@ test('a station report (1707) from its draft to its end', async ({ page }) => {
   test.setTimeout(240_000)
   await walk(page, 'FileSend_QKBG', STATION_REPORT, [
     {
-      step: '拟稿', who: '吕思彤', tab: 'tab_ng', panel: 'bottomPopover_ng', button: 'NG_OK', endpoint: OLD_DEAL,
+      step: '拟稿', who: '吕思彤', tab: 'tab_ng', says: ['拟稿', '确定'], panel: 'bottomPopover_ng', button: 'NG_OK', endpoint: OLD_DEAL,
       sent: { name: '吕思彤', shzt: 'true', dqcz: '提交公文', dqlc: '拟稿', bldw: '西河收费站' },
     },
     {
-      step: '站长审核', who: '郑远山', tab: 'tab_zzsh', panel: 'bottomPopover_kzsh', button: 'KZSH_OK', endpoint: DEAL,
+      step: '站长审核', who: '郑远山', tab: 'tab_zzsh', says: ['站长审核', '通过审核'], panel: 'bottomPopover_kzsh', button: 'KZSH_OK', endpoint: DEAL,
       sent: { userUID: '120', nowBtn: 'reviewMARK', nowBtnState: 'yes', nextPerson: '' },
     },
     {
-      step: '选择处长', who: '林书遥', tab: 'tab_xzcz', panel: 'bottomPopover_xzcz', button: 'XZCZ_LEAD1', endpoint: DEAL,
+      step: '选择处长', who: '林书遥', tab: 'tab_xzcz', says: ['选择处长', '正处阅办'], panel: 'bottomPopover_xzcz', button: 'XZCZ_LEAD1', endpoint: DEAL,
       sent: { userUID: '20', postil: '', nowBtn: 'sectionMARKP', nowBtnState: 'yes', nextPerson: '' },
     },
     // 领导阅示 sends its own nowBtn
     {
-      step: '领导阅示', who: '严书洋', tab: 'tab_ldys', panel: 'bottomPopover_ldps', button: 'LDPS_OK', endpoint: DEAL,
+      step: '领导阅示', who: '严书洋', tab: 'tab_ldys', says: ['领导阅示', '插入批示'], panel: 'bottomPopover_ldps', button: 'LDPS_OK', endpoint: DEAL,
       fill: (p) => ctl(p, 'input_ldps').fill('请路政科研究。'),
       sent: { userUID: '1', postil: '请路政科研究。', nowBtn: 'postilMARKC', nowBtnState: 'btn2', nextPerson: '' },
     },
     {
-      step: '主任选择', who: '林书遥', tab: 'tab_zrcl', panel: 'bottomPopover_zrcl', button: 'ZRCL_DEP', endpoint: DEAL,
+      step: '主任选择', who: '林书遥', tab: 'tab_zrcl', says: ['主任选择', '科室收文'], panel: 'bottomPopover_zrcl', button: 'ZRCL_DEP', endpoint: DEAL,
       fill: (p) => tick(p, '选择收文科室', 'check_zrcl', '路政科'),
       sent: { userUID: '20', postil: '', nowBtn: 'selectMARK', nowBtnState: 'btn2', nextPerson: ',8,' },
     },
     {
-      step: '科室收文', who: '贺知远', tab: 'tab_kssw_kyhb', panel: 'bottomPopover_kyhb', button: 'KYHB_SELECT', endpoint: DEAL,
+      step: '科室收文', who: '贺知远', tab: 'tab_kssw_kyhb', says: ['科长收文', '执行处理'], panel: 'bottomPopover_kyhb', button: 'KYHB_SELECT', endpoint: DEAL,
       fill: async (p) => {
         await expand(p, '处理意见')
         await ctl(p, 'input_kyhb').fill('请欧若谷核办。')
@@ -259,11 +263,11 @@ test('a station report (1707) from its draft to its end', async ({ page }) => {
       sent: { userUID: '31', postil: '请欧若谷核办。', nowBtn: 'sectionMARKF', nowBtnState: 'yes', nextPerson: ',35,' },
     },
     {
-      step: '科室处理', who: '欧若谷', tab: 'tab_kscl', panel: 'bottomPopover_zscl', button: 'ZSCL_SELECT', endpoint: DEAL,
+      step: '科室处理', who: '欧若谷', tab: 'tab_kscl', says: ['科长收文', '执行处理'], panel: 'bottomPopover_zscl', button: 'ZSCL_SELECT', endpoint: DEAL,
       sent: { userUID: '35', nowBtn: 'sectionMARK', nowBtnState: 'yes', nextPerson: '' },
     },
     {
-      step: '科长批示', who: '贺知远', tab: 'tab_kzps_gwwj', panel: 'bottomPopover_gwwj', button: 'GWWJ_OK', endpoint: OLD_DEAL,
+      step: '科长批示', who: '贺知远', tab: 'tab_kzps_gwwj', says: ['公文完结', '确定'], panel: 'bottomPopover_gwwj', button: 'GWWJ_OK', endpoint: OLD_DEAL,
       sent: { name: '贺知远', shzt: 'true', dqcz: '公文完结', dqlc: '科长批示' },
     },
   ])
