@@ -178,6 +178,35 @@ if (ITEMS.has('1')) {
   say(`   first load: ${kib(sum(firstLoad, '.js'))} JS, ${kib(sum(firstLoad, '.css'))} CSS gzip; budget 60 KiB and 15 KiB`)
 }
 
+// ---- the processing screens' documents ----
+// a document of each screen, the account that has it, and the list it is in
+const PROCESSING = {
+  FileSend_SW: { who: '林书遥', list: 'btn_curr', title: '关于印发《高速公路养护作业安全管理办法》的通知' },
+  FileSend_FW: { who: '林书遥', list: 'btn_curr', title: '关于通报2026年路政案件办理情况的函' },
+  FileSend_QKBG: { who: '陆秉文', list: 'btn_curr', title: '关于养护工区安全检查情况的报告' },
+  FileSend_BWOther: { who: '苏晓禾', list: 'btn_done', title: '关于配合做好桥梁定期检测的便函' },
+}
+
+async function signInAs(page, who) {
+  await page.goto(BASE + '/')
+  await page.locator('[data-ctl=account]').fill(who)
+  await page.locator('[data-ctl=password]').fill(PASSWORD)
+  await page.locator('[data-ctl=login]').click()
+  await page.locator('[data-window=MyMain]').waitFor()
+}
+
+/** Opens the list holding the document and scrolls until its card is in the page. */
+async function cardOf(page, doc) {
+  await page.locator(`[data-ctl=${doc.list}]`).click()
+  const list = page.locator(`[data-window=${doc.list === 'btn_curr' ? 'List' : 'SearchList'}]`)
+  await list.locator('[data-ctl=card]').first().waitFor()
+  const card = list.locator('[data-ctl=card-title]', { hasText: doc.title })
+  for (let step = 0; step <= 20 && (await card.count()) === 0; step++) {
+    await list.locator('[data-list]').evaluate((el, f) => (el.scrollTop = (el.scrollHeight - el.clientHeight) * f), step / 20)
+  }
+  return card.first()
+}
+
 // ---- 2. icon font, main screen CSS ----
 async function fontsAndCss(page) {
   return page.evaluate(() => {
@@ -230,6 +259,13 @@ if (ITEMS.has('2')) {
   await page.locator('[data-ctl=btn_done]').click()
   await page.locator('[data-window=SearchList] [data-ctl=card]').first().waitFor()
   await stop('done list')
+  await signIn(page)
+  const card = await cardOf(page, PROCESSING.FileSend_SW)
+  await card.click()
+  await page.locator('[data-window=FileSend_SW] [data-ctl=tab_bgs]').click()
+  await page.locator('[data-ctl=bottomPopover_bgs] .van-collapse-item__title').first().click()
+  await page.locator('[data-ctl=bottomPopover_bgs] [role=radio]').first().waitFor()
+  await stop('processing screen with a panel')
   await context.close()
   const withFont = stops.filter((s) => s.faces || s.fonts).map((s) => s.name)
   const mainCss = mainSheets.reduce((n, f) => n + gz(f), 0)
@@ -379,34 +415,6 @@ for (const [id, c] of ITEMS.has('6') ? Object.entries(CONTAINER) : []) {
 }
 
 // ---- 4. first open of each processing screen ----
-// a document of each screen, the account that has it, and the list it is in
-const PROCESSING = {
-  FileSend_SW: { who: '林书遥', list: 'btn_curr', title: '关于印发《高速公路养护作业安全管理办法》的通知' },
-  FileSend_FW: { who: '林书遥', list: 'btn_curr', title: '关于通报2026年路政案件办理情况的函' },
-  FileSend_QKBG: { who: '陆秉文', list: 'btn_curr', title: '关于养护工区安全检查情况的报告' },
-  FileSend_BWOther: { who: '苏晓禾', list: 'btn_done', title: '关于配合做好桥梁定期检测的便函' },
-}
-
-async function signInAs(page, who) {
-  await page.goto(BASE + '/')
-  await page.locator('[data-ctl=account]').fill(who)
-  await page.locator('[data-ctl=password]').fill(PASSWORD)
-  await page.locator('[data-ctl=login]').click()
-  await page.locator('[data-window=MyMain]').waitFor()
-}
-
-/** Opens the list holding the document and scrolls until its card is in the page. */
-async function cardOf(page, doc) {
-  await page.locator(`[data-ctl=${doc.list}]`).click()
-  const list = page.locator(`[data-window=${doc.list === 'btn_curr' ? 'List' : 'SearchList'}]`)
-  await list.locator('[data-ctl=card]').first().waitFor()
-  const card = list.locator('[data-ctl=card-title]', { hasText: doc.title })
-  for (let step = 0; step <= 20 && (await card.count()) === 0; step++) {
-    await list.locator('[data-list]').evaluate((el, f) => (el.scrollTop = (el.scrollHeight - el.clientHeight) * f), step / 20)
-  }
-  return card.first()
-}
-
 async function processingRun(id) {
   const doc = PROCESSING[id]
   const { context, page, cdp } = await freshPage({ selector: '#app' })
@@ -455,7 +463,8 @@ if (ITEMS.has('4')) say(`4. First open of each processing screen (CPU ${CPU_SLOW
 for (const id of ITEMS.has('4') ? Object.keys(PROCESSING) : []) {
   const runs = []
   for (let i = 0; i < RUNS; i++) runs.push(await processingRun(id))
-  say(`   ${id}: longest task ${ms(median(pick(runs, 'longest')))} (${spread(pick(runs, 'longest'), 'ms')}), goal <= 100 ms`)
+  // the browser reports tasks over 50 ms only: 0 is none
+  say(`   ${id}: longest task ${ms(median(pick(runs, 'longest')))} (${spread(pick(runs, 'longest'), 'ms')}; 0 = none over 50 ms), goal <= 100 ms`)
   say(`     tap to painted ${ms(median(pick(runs, 'total')))} (${spread(pick(runs, 'total'), 'ms')}); after its last file arrived ${ms(median(pick(runs, 'afterLast')))} (${spread(pick(runs, 'afterLast'), 'ms')}), goal <= 200 ms; last: ${runs[0].lastName}`)
 }
 
