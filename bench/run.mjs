@@ -293,6 +293,8 @@ async function listRun(raw) {
   const { context, page, cdp } = await freshPage({ selector: '[data-window=List] [data-ctl=card]' })
   await page.route('**/ArchivesP/AjaxArchivesList', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: listBody }))
   if (raw) {
+    // the reference page's script is inline, which the policy the server sends with every page forbids
+    await cdp.send('Page.setBypassCSP', { enabled: true })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto(BASE + '/bench/list-raw.html')
   } else {
