@@ -185,6 +185,7 @@ const PROCESSING = {
   FileSend_FW: { who: '林书遥', list: 'btn_curr', title: '关于通报2026年路政案件办理情况的函' },
   FileSend_QKBG: { who: '陆秉文', list: 'btn_curr', title: '关于养护工区安全检查情况的报告' },
   FileSend_BWOther: { who: '苏晓禾', list: 'btn_done', title: '关于配合做好桥梁定期检测的便函' },
+  FileSend_BW: { who: '林书遥', list: 'btn_curr', title: '关于年底档案整理归档的便文' },
 }
 
 async function signInAs(page, who) {
