@@ -1,7 +1,7 @@
 // The outgoing and sealed memo roads of the README walked through the screens, each step
 // signed in as its own handler; and the screen each outgoing kind opens from both lists.
 import { expect, test, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test'
-import { cardTitle, ctl, openDone, openTodo, resetDemo, signIn, win } from './helpers'
+import { cardTitle, cardTitles, ctl, openDone, openTodo, resetDemo, signIn, win } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request)
@@ -295,4 +295,31 @@ test.describe('the road of a sealed memo (kind 4)', () => {
       await expectFinishedFor(page, MEMO, ['方子航', '陆秉文', '林书遥', '曹远帆', '苏晓禾', '潘雨桐'])
     })
   })
+})
+
+test.describe('kinds 2, 6 and 11 open in the outgoing screen from both lists', () => {
+  const lists: { which: 'todo' | 'done'; account: string }[] = [
+    { which: 'todo', account: '苏晓禾' },
+    { which: 'done', account: '曹远帆' },
+  ]
+  for (const { which, account } of lists) {
+    test(`from ${account}'s ${which === 'todo' ? 'to-do' : 'done'} list`, async ({ page }) => {
+      const { list, rows } = await listOf(page, account, which)
+      // a long list shows its first page of cards only
+      await expect(ctl(list, 'card-title').first()).toBeVisible()
+      const shown = new Set(await cardTitles(list))
+      for (const kind of ['2', '6', '11']) {
+        const row = rows.find((r) => r.A_SubACID === kind && shown.has(r.A_Title))
+        expect(row, `a document of kind ${kind}`).toBeDefined()
+        const screen = await open(page, list, row!.A_Title, 'FileSend_FW')
+        await expect(ctl(screen, 'tab_1')).toHaveText('发文稿纸')
+        await expect(ctl(screen, 'tab_GW')).toHaveText('公文内容')
+        await expect(win(page, 'FileSend_BWOther')).toHaveCount(0)
+        await expect(win(page, 'FileSend_SW')).toHaveCount(0)
+        await page.goBack()
+        await expect(win(page, 'FileSend_FW')).toHaveCount(0)
+        await expect(list).toBeVisible()
+      }
+    })
+  }
 })
