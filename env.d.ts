@@ -2,5 +2,9 @@
 interface ImportMetaEnv {
   readonly VITE_INTRANET_HOST?: string
   readonly VITE_PUBLIC_HOST?: string
+  /** largest body file or attachment the app downloads, in MiB (50) */
+  readonly VITE_MAX_DOWNLOAD_MIB?: string
+  /** Only for measurements against a demo server on another port. */
+  readonly VITE_SERVER_PORT?: string
 }
 declare const __APP_VERSION__: string

@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -17,15 +17,34 @@ function iconFontLocal(): Plugin {
   }
 }
 
+/**
+ * The picker only asks whether it sits in a picker group, and the app has none: without this
+ * the date picker would bring the group's tabs, swipe and sticky code along.
+ */
+function noPickerGroup(): Plugin {
+  const id = '\0gw-no-picker-group'
+  return {
+    name: 'gw-no-picker-group',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === '../picker-group/PickerGroup.mjs' && importer && /vant[\\/]es[\\/]picker[\\/]Picker\.mjs$/.test(importer)) return id
+      return null
+    },
+    load: (i) => (i === id ? "export const PICKER_GROUP_KEY = Symbol('van-picker-group')" : null),
+  }
+}
+
 function cspPlugin(mode: string): Plugin {
-  const policy = contentSecurityPolicy(profileHosts(mode), mode === 'development')
+  // the benchmark builds against a demo server on a free port
+  const port = Number(loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVER_PORT) || undefined
+  const policy = contentSecurityPolicy(profileHosts(mode), mode === 'development', port)
   return { name: 'gw-csp', transformIndexHtml: (html) => html.replace('%GW_CSP%', policy) }
 }
 
 export default defineConfig(({ mode }) => ({
   // relative addresses: the same build runs from any origin or folder, and inside an app shell
   base: './',
-  plugins: [vue(), iconFontLocal(), cspPlugin(mode)],
+  plugins: [vue(), iconFontLocal(), noPickerGroup(), cspPlugin(mode)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.versionName),

@@ -80,7 +80,8 @@ test.describe('opening an incoming document', () => {
     // "来文阅办签" hands the body file to the viewer
     let download = page.waitForEvent('download')
     await ctl(screen, 'tab_1').click()
-    expect((await download).suggestedFilename()).toBe(`${doc.A_Guid}.doc`)
+    // under the document's title, not its guid
+    expect((await download).suggestedFilename()).toBe(`${WITH_ATTACHMENTS}.doc`)
 
     await ctl(screen, 'tab_FJ').click()
     const attachments = win(page, 'FileSend_FJ')

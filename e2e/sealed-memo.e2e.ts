@@ -97,7 +97,7 @@ test('an external letter is downloaded and done from the seal-and-issue panel', 
   // the download buttons hand the body files to the viewer
   const download = page.waitForEvent('download')
   await ctl(panel, 'CDXF_ZHENGWEN').click()
-  expect((await download).suggestedFilename()).toBe(`${row.A_Guid}.doc`)
+  expect((await download).suggestedFilename()).toBe(`${row.A_Title}.doc`)
   const body = await submit(page, ctl(panel, 'CDXF_OK'))
   expect(body).toMatchObject({ idno: row.A_ID, name: '顾一鸣', shzt: 'true', info: '', dqlc: '上行处理', dqcz: '下载处理', bldw: '办公室' })
 })

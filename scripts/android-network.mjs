@@ -17,8 +17,8 @@ export function profileHosts(mode = 'production', root = process.cwd()) {
 }
 
 /** Scripts only from the app itself; connections only to the two server profiles. */
-export function contentSecurityPolicy(hosts, dev = false) {
-  const servers = hosts.map((h) => `http://${h}:${SERVER_PORT}`).join(' ')
+export function contentSecurityPolicy(hosts, dev = false, port = SERVER_PORT) {
+  const servers = hosts.map((h) => `http://${h}:${port}`).join(' ')
   // the dev server talks to the page over a websocket of its own
   const devSources = dev ? " 'self' ws:" : ''
   return [

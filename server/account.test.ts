@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { demoState } from './app.js'
+import { createPasswordStore, type Derive } from './passwords.js'
 import { post, setup } from './test-support.js'
 
 const login = (app: ReturnType<typeof setup>['app'], user: string, pwd: string) =>
@@ -40,12 +42,66 @@ describe('CheckAdmin', () => {
     expect((await login(app, '卓岚', '123456')).json()).toEqual({ status: 'fail' })
   })
 
-  it('accepts a charset in the Content-Type and a JSON body sent as text/plain', async () => {
+  it('accepts a charset in the Content-Type', async () => {
     const { app } = setup()
-    for (const type of ['application/json; charset=UTF-8', 'text/plain']) {
-      const res = await post(app, '/ArchivesP/CheckAdmin', { user: '卓岚', pwd: '123456' }, type)
-      expect(res.json()).toMatchObject({ status: 'success' })
+    const res = await post(app, '/ArchivesP/CheckAdmin', { user: '卓岚', pwd: '123456' }, 'application/json; charset=UTF-8')
+    expect(res.json()).toMatchObject({ status: 'success' })
+  })
+
+  it('does the same hash work for an unknown account as for a known one', async () => {
+    let derived = 0
+    const counting: Derive = (p, salt) => (derived++, Promise.resolve(Buffer.from(`${p}:${salt.toString('hex')}`.padEnd(32).slice(0, 32))))
+    const state = demoState({}, null)
+    state.passwords = createPasswordStore('123456', counting)
+    const { app } = setup({ state })
+    await login(app, '卓岚', 'x') // settles the store's own hashes first
+    for (const user of ['卓岚', '无此人', '99999', '']) {
+      const before = derived
+      expect((await login(app, user, 'wrong')).json()).toEqual({ status: 'fail' })
+      expect(derived - before, user).toBe(1)
     }
+  })
+})
+
+describe('failed sign-ins', () => {
+  const from = (app: ReturnType<typeof setup>['app'], address: string, user: string, pwd: string) =>
+    app.inject({ method: 'POST', url: '/ArchivesP/CheckAdmin', remoteAddress: address, headers: { 'content-type': 'application/json' }, payload: { user, pwd } })
+
+  it('are limited per account, whatever the address, by name and number alike; then even the right password is refused', async () => {
+    const { app } = setup()
+    for (let i = 0; i < 10; i++) {
+      expect((await from(app, `10.0.0.${i + 1}`, i % 2 ? '卓岚' : '5', 'guess' + i)).json()).toEqual({ status: 'fail' })
+    }
+    expect((await from(app, '10.0.1.1', '卓岚', '123456')).json()).toEqual({ status: 'fail' })
+    // another account is not held up
+    expect((await from(app, '10.0.1.1', '冯若川', '123456')).json()).toMatchObject({ status: 'success' })
+  })
+
+  it('are limited per address, whatever the account', async () => {
+    const { app } = setup()
+    for (let i = 0; i < 10; i++) await from(app, '10.0.0.9', `无此人${i}`, 'x')
+    expect((await from(app, '10.0.0.9', '卓岚', '123456')).json()).toEqual({ status: 'fail' })
+    expect((await from(app, '10.0.0.8', '卓岚', '123456')).json()).toMatchObject({ status: 'success' })
+  })
+
+  it('count only failures: an account that signs in often is never held up', async () => {
+    const { app } = setup()
+    for (let i = 0; i < 25; i++) expect((await from(app, '10.0.0.7', '卓岚', '123456')).json(), `sign-in ${i + 1}`).toMatchObject({ status: 'success' })
+  })
+
+  it('cannot slip past the limit by guessing in parallel', async () => {
+    const { app } = setup()
+    const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => from(app, '10.0.0.6', '卓岚', i === 29 ? '123456' : 'guess' + i)))
+    expect(answers.at(-1)?.json()).toEqual({ status: 'fail' })
+  })
+
+  it('takes its limit from DEMO_SIGNIN_LIMIT, and the test reset forgets them', async () => {
+    const { app } = setup({ env: { DEMO_SIGNIN_LIMIT: '2' }, testHooks: true })
+    await from(app, '10.0.0.5', '卓岚', 'a')
+    await from(app, '10.0.0.5', '卓岚', 'b')
+    expect((await from(app, '10.0.0.5', '卓岚', '123456')).json()).toEqual({ status: 'fail' })
+    await post(app, '/__demo/reset', {})
+    expect((await from(app, '10.0.0.5', '卓岚', '123456')).json()).toMatchObject({ status: 'success' })
   })
 })
 
@@ -71,5 +127,15 @@ describe('Mobilechangepass', () => {
     const res = await changePass(app, userid, old, pwd)
     expect(res.body).toBe('F')
     expect((await login(app, '邵启航', '123456')).json()).toMatchObject({ status: 'success' })
+  })
+
+  it('lets only one of two changes running at once answer "T", and its password is the one that works', async () => {
+    const { app } = setup()
+    const [a, b] = await Promise.all([changePass(app, '340', '123456', 'first-new'), changePass(app, '340', '123456', 'second-new')])
+    expect([a.body, b.body].sort()).toEqual(['F', 'T'])
+    const winner = a.body === 'T' ? 'first-new' : 'second-new'
+    const loser = a.body === 'T' ? 'second-new' : 'first-new'
+    expect((await login(app, '邵启航', winner)).json()).toMatchObject({ status: 'success' })
+    expect((await login(app, '邵启航', loser)).json()).toEqual({ status: 'fail' })
   })
 })

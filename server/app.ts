@@ -1,7 +1,9 @@
 // The demo document server: the client's wire protocol over a sample organisation.
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import cors from '@fastify/cors'
+import helmet from '@fastify/helmet'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { startSeeded, stopAuto } from './auto.js'
@@ -20,8 +22,13 @@ export interface ServerOptions {
   state?: DemoState
   /** mount /__demo/*; defaults to DEMO_TEST_HOOKS=1 */
   testHooks?: boolean
+  /** development: pages of the Vite dev server may call it too */
+  dev?: boolean
   env?: NodeJS.ProcessEnv
 }
+
+/** Where the Vite dev server's pages come from. */
+export const DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173']
 
 export const AUTO_DELAY_MS = 3000
 
@@ -39,31 +46,73 @@ export function demoState(env: NodeJS.ProcessEnv = process.env, autoDelayMs: num
   }, autoDelayMs)
 }
 
+/** Without a built page the answers are data only: nothing may run or frame them. */
+const NO_PAGE_POLICY = "default-src 'none'; frame-ancestors 'none'"
+
+const decodeAttribute = (s: string) =>
+  s.replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&')
+
+/** The page's own policy (its meta tag, made by the build), which the header repeats, and frame-ancestors. */
+export function pagePolicy(indexHtml: string | null): Record<string, string[]> {
+  const meta = indexHtml && /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(indexHtml)
+  const text = meta ? decodeAttribute(meta[1]) : NO_PAGE_POLICY
+  const directives: Record<string, string[]> = {}
+  for (const part of text.split(';')) {
+    const [name, ...values] = part.trim().split(/\s+/)
+    if (name) directives[name] = values
+  }
+  // a meta tag cannot say this; the header can
+  directives['frame-ancestors'] = ["'none'"]
+  return directives
+}
+
+const isJson = (type: string | undefined) => /^application\/json\s*(;|$)/i.test(type ?? '')
+
 export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const env = opts.env ?? process.env
   const state = opts.state ?? demoState(env)
   const initialUpdate = { ...state.update }
+  const indexFile = opts.distDir ? join(opts.distDir, 'index.html') : null
+  const page = indexFile && existsSync(indexFile) ? readFileSync(indexFile, 'utf8') : null
   // No logger: request bodies carry passwords.
   const app = Fastify({ logger: false })
 
-  // Clients send JSON as application/json, with or without a charset, and now and
-  // then as text/plain; every body is read as text and parsed by the route.
+  // Bodies are read as JSON only when they say so: a page of another origin can send
+  // text/plain (or no type at all) without asking first, JSON it cannot.
   app.removeAllContentTypeParsers()
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, body))
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS' && !isJson(req.headers['content-type'])) {
+      return reply.code(415).send({ status: 'error', msg: '请求体必须是 JSON（application/json）' })
+    }
+  })
 
   app.setErrorHandler((err: { statusCode?: number }, _req, reply) => {
     const code = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
     const msg = err instanceof BadRequest ? err.message
       : code === 413 ? '请求体过大'
+      : code === 415 ? '请求体必须是 JSON（application/json）'
       : code < 500 ? '请求无效'
       : '服务器内部错误'
     return reply.code(code).send({ status: 'error', msg })
   })
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ status: 'error', msg: '未找到' }))
 
-  app.register(cors, { origin: '*' })
+  app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: pagePolicy(page) },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // plain HTTP on a local network: nothing to pin
+    strictTransportSecurity: false,
+  })
+  // Only its own pages may read its answers; no header at all for anyone else.
+  if (opts.dev) app.register(cors, { origin: DEV_ORIGINS })
+  app.register(rateLimit, { global: false })
   app.register(async (scope) => {
-    accountRoutes(scope, state)
+    accountRoutes(scope, state, {
+      max: Number(env.DEMO_SIGNIN_LIMIT) > 0 ? Number(env.DEMO_SIGNIN_LIMIT) : 10,
+      windowMs: 60_000,
+    })
     listRoutes(scope, state)
     dealRoutes(scope, state)
     fileRoutes(scope, state)
@@ -71,7 +120,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   })
   startSeeded(state)
   app.addHook('onClose', async () => stopAuto(state))
-  if (opts.distDir && existsSync(join(opts.distDir, 'index.html'))) {
+  if (page && opts.distDir) {
     app.register(fastifyStatic, { root: opts.distDir, wildcard: false })
   }
   return app

@@ -47,14 +47,74 @@ describe('bad request bodies', () => {
     }
   })
 
-  it('lets any origin call it', async () => {
-    const res = await app.inject({
-      method: 'OPTIONS',
-      url: '/ArchivesP/CheckAdmin',
-      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+})
+
+describe('callers from other origins', () => {
+  const { app } = setup()
+  const preflight = (a: typeof app, origin: string) => a.inject({
+    method: 'OPTIONS',
+    url: '/ArchivesP/CheckAdmin',
+    headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+  })
+
+  it.each([
+    ['text/plain', 'text/plain;charset=UTF-8'],
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['multipart', 'multipart/form-data; boundary=x'],
+    ['no type at all', undefined],
+    ['a JSON look-alike', 'application/jsonp'],
+  ])('a body sent as %s is refused with 415 and does nothing', async (_case, type) => {
+    const { app: own, state } = setup()
+    const doc = state.docs.find((d) => d.id === 1001)!
+    const res = await own.inject({
+      method: 'POST',
+      url: '/ArchivesP/MobileRecordDeal',
+      headers: type ? { 'content-type': type } : {},
+      payload: JSON.stringify({ guid: doc.guid, userUID: '21', userName: '苏晓禾', postil: '', nowBtn: '提交公文', nowBtnState: 'yes', nextPerson: '' }),
     })
-    expect(res.statusCode).toBeLessThan(300)
-    expect(res.headers['access-control-allow-origin']).toBe('*')
-    expect(String(res.headers['access-control-allow-headers'])).toMatch(/content-type/i)
+    expect(res.statusCode).toBe(415)
+    expect(res.json()).toEqual({ status: 'error', msg: '请求体必须是 JSON（application/json）' })
+    expect(doc.step).toBe('拟稿')
+  })
+
+  it('answers no CORS header to another origin, neither to a preflight nor to a request', async () => {
+    for (const origin of ['http://evil.example', 'http://localhost:5173', 'null']) {
+      const pre = await preflight(app, origin)
+      expect(pre.headers['access-control-allow-origin'], origin).toBeUndefined()
+      const res = await app.inject({ method: 'POST', url: '/ArchivesP/CheckAdmin', headers: { origin, 'content-type': 'application/json' }, payload: { user: '卓岚', pwd: '123456' } })
+      expect(res.headers['access-control-allow-origin'], origin).toBeUndefined()
+    }
+  })
+
+  it('lets the dev server\'s pages call it in development only', async () => {
+    const { app: dev } = setup({ dev: true })
+    for (const origin of ['http://localhost:5173', 'http://127.0.0.1:5173']) {
+      const res = await preflight(dev, origin)
+      expect(res.statusCode).toBeLessThan(300)
+      expect(res.headers['access-control-allow-origin']).toBe(origin)
+      expect(String(res.headers['access-control-allow-headers'])).toMatch(/content-type/i)
+    }
+    expect((await preflight(dev, 'http://evil.example')).headers['access-control-allow-origin']).toBeUndefined()
+  })
+})
+
+describe('field lengths', () => {
+  const { app } = setup()
+
+  it.each([
+    ['an opinion', '/ArchivesP/MobileRecordDeal', { guid: 'g', userUID: '1', userName: '严书洋', nowBtn: 'postilMARK', nowBtnState: 'btn2', nextPerson: '' }, 'postil', 2000],
+    ['an opinion of the older endpoint', '/data/Register.php?deal=archivesa', {
+      idno: '1', name: '严书洋', shzt: 'true', clr: '', lead1: '', lead2: '', bldw: '', zbdw: '', dqlc: '', dqcz: '', clrid: '', clks: '', clksid: '', dqcz2: '',
+    }, 'info', 2000],
+    ['search words', '/ArchivesP/AjaxArchivesList', { U_ID: '20', name: '', acName: '', startDate: '', endDate: '', strState: 'Finish' }, 'searchName', 200],
+    ['an account name', '/ArchivesP/CheckAdmin', { pwd: '123456' }, 'user', 200],
+    ['a user name', '/ArchivesP/MobileRecordDeal', { guid: 'g', userUID: '1', postil: '', nowBtn: 'postilMARK', nowBtnState: 'btn2', nextPerson: '' }, 'userName', 200],
+    ['a list of next handlers', '/ArchivesP/MobileRecordDeal', { guid: 'g', userUID: '1', userName: '严书洋', postil: '', nowBtn: 'x', nowBtnState: 'yes' }, 'nextPerson', 2000],
+  ])('%s up to its limit is read, one character more is refused with 400', async (_case, url, rest, field, max) => {
+    const at = await post(app, url, { ...rest, [field]: '字'.repeat(max) })
+    expect(at.statusCode, 'at the limit').toBe(200)
+    const over = await post(app, url, { ...rest, [field]: '字'.repeat(max + 1) })
+    expect(over.statusCode).toBe(400)
+    expect(over.json()).toEqual({ status: 'error', msg: `字段 ${field} 过长（最多 ${max} 个字符）` })
   })
 })

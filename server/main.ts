@@ -5,7 +5,8 @@ import { buildServer } from './app.js'
 
 const host = process.env.HOST || 'localhost'
 const port = Number(process.env.PORT || 4000)
-const app = buildServer({ distDir: fileURLToPath(new URL('../dist', import.meta.url)) })
+// --dev (npm run server): the Vite dev server's pages may call it
+const app = buildServer({ distDir: fileURLToPath(new URL('../dist', import.meta.url)), dev: process.argv.includes('--dev') })
 
 try {
   await app.listen({ host, port })

@@ -7,38 +7,63 @@ interface Hash {
   key: Buffer
 }
 
+export type Derive = (password: string, salt: Buffer) => Promise<Buffer>
+
 export interface PasswordStore {
-  verify(userId: number, password: string): Promise<boolean>
+  /** An unknown account (undefined) costs the same hash work and never matches. */
+  verify(userId: number | undefined, password: string): Promise<boolean>
   set(userId: number, password: string): Promise<void>
+  /** Checks the old password and sets the new one; one change at a time per account. */
+  change(userId: number, oldPassword: string, password: string): Promise<boolean>
   /** back to the demo password for everyone */
   reset(): void
 }
 
 const KEY_LENGTH = 32
 
-function derive(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
+const scryptDerive: Derive = (password, salt) =>
+  new Promise((resolve, reject) => {
     scrypt(password, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key)))
   })
-}
 
-async function hash(password: string): Promise<Hash> {
-  const salt = randomBytes(16)
-  return { salt, key: await derive(password, salt) }
-}
-
-export function createPasswordStore(demoPassword: string): PasswordStore {
+export function createPasswordStore(demoPassword: string, derive: Derive = scryptDerive): PasswordStore {
+  const hash = async (password: string): Promise<Hash> => {
+    const salt = randomBytes(16)
+    return { salt, key: await derive(password, salt) }
+  }
   // The demo password itself is not kept: only the promise of its hash.
   const initial = hash(demoPassword)
+  // what an unknown account is checked against, so it takes as long as a known one
+  const nobody = hash(randomBytes(16).toString('hex'))
   const changed = new Map<number, Hash>()
+  // the change running for an account; the next one waits for it
+  const changing = new Map<number, Promise<unknown>>()
+
+  async function verify(userId: number | undefined, password: string): Promise<boolean> {
+    const h = userId === undefined ? await nobody : (changed.get(userId) ?? (await initial))
+    const key = await derive(password, h.salt)
+    return userId !== undefined && timingSafeEqual(key, h.key)
+  }
+
+  async function set(userId: number, password: string): Promise<void> {
+    changed.set(userId, await hash(password))
+  }
+
   return {
-    async verify(userId, password) {
-      const h = changed.get(userId) ?? (await initial)
-      const key = await derive(password, h.salt)
-      return timingSafeEqual(key, h.key)
-    },
-    async set(userId, password) {
-      changed.set(userId, await hash(password))
+    verify,
+    set,
+    change(userId, oldPassword, password) {
+      const run = (changing.get(userId) ?? Promise.resolve()).then(async () => {
+        if (!(await verify(userId, oldPassword))) return false
+        await set(userId, password)
+        return true
+      })
+      const settled = run.catch(() => false)
+      changing.set(userId, settled)
+      void settled.then(() => {
+        if (changing.get(userId) === settled) changing.delete(userId)
+      })
+      return run
     },
     reset() {
       changed.clear()

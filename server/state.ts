@@ -58,6 +58,8 @@ export interface DemoState {
   docs: Doc[]
   update: UpdateDescriptor
   passwords: PasswordStore
+  /** bumped to forget every failed sign-in counted so far */
+  signinEpoch: number
   /** random per document and kept across a reset, so a body file cannot be fetched by counting */
   guids: ReadonlyMap<number, string>
   auto: AutoSteps
@@ -115,6 +117,7 @@ export function createState(passwords: PasswordStore, update: UpdateDescriptor, 
     docs: seeded(guids),
     update: { ...update },
     passwords,
+    signinEpoch: 0,
     guids,
     auto: { delayMs: autoDelayMs, timers: new Map() },
   }

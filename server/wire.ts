@@ -1,5 +1,5 @@
-// Reading requests: every JSON endpoint takes an object of strings, whatever the
-// Content-Type says, and anything else is answered with 400 and a message.
+// Reading requests: every JSON endpoint takes an object of strings of bounded length,
+// and anything else is answered with 400 and a message.
 import type { FastifyRequest } from 'fastify'
 
 export class BadRequest extends Error {
@@ -18,7 +18,27 @@ function parseObject(raw: unknown): Record<string, unknown> {
   return value as Record<string, unknown>
 }
 
-/** The named fields as strings; optional ones default to "". */
+/** Longest text a field takes; opinions and lists of ids or names may be longer than the rest. */
+const LONG_FIELDS: Readonly<Record<string, number>> = {
+  postil: 2000,
+  info: 2000,
+  nextPerson: 2000,
+  clrid: 2000,
+  clr: 2000,
+  clksid: 2000,
+  clks: 2000,
+}
+export const FIELD_LIMIT = 200
+
+export const limitOf = (name: string): number => (Object.hasOwn(LONG_FIELDS, name) ? LONG_FIELDS[name] : FIELD_LIMIT)
+
+function bounded(name: string, v: string): string {
+  const max = limitOf(name)
+  if (v.length > max) throw new BadRequest(`字段 ${name} 过长（最多 ${max} 个字符）`)
+  return v
+}
+
+/** The named fields as strings, each within its length limit; optional ones default to "". */
 export function fields<R extends string, O extends string = never>(
   req: FastifyRequest,
   required: readonly R[],
@@ -30,12 +50,12 @@ export function fields<R extends string, O extends string = never>(
     const v = body[name]
     if (v === undefined || v === null) throw new BadRequest(`缺少字段 ${name}`)
     if (typeof v !== 'string') throw new BadRequest(`字段 ${name} 必须是文本`)
-    out[name] = v
+    out[name] = bounded(name, v)
   }
   for (const name of optional) {
     const v = body[name]
     if (v !== undefined && v !== null && typeof v !== 'string') throw new BadRequest(`字段 ${name} 必须是文本`)
-    out[name] = typeof v === 'string' ? v : ''
+    out[name] = typeof v === 'string' ? bounded(name, v) : ''
   }
   return out
 }

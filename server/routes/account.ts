@@ -1,5 +1,5 @@
 // Sign-in and password change.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { User } from '../org.js'
 import type { DemoState } from '../state.js'
 import { fields } from '../wire.js'
@@ -25,22 +25,42 @@ function byAccount(state: DemoState, account: string): User | undefined {
   return state.usersByName.get(a) ?? (/^\d+$/.test(a) ? state.users.get(Number(a)) : undefined)
 }
 
-export function accountRoutes(app: FastifyInstance, state: DemoState): void {
+export interface SignInLimit {
+  /** failed sign-ins allowed per account and per address in one window */
+  max: number
+  windowMs: number
+}
+
+/** The account a sign-in names: its user when known (name and number are one account), else the text. */
+function accountKey(state: DemoState, req: FastifyRequest): string {
+  const { user } = fields(req, ['user'], [])
+  const u = byAccount(state, user)
+  return `${state.signinEpoch}:account:${u ? u.id : user.trim()}`
+}
+
+export function accountRoutes(app: FastifyInstance, state: DemoState, limit: SignInLimit): void {
+  // Only failures count: every attempt takes a slot first, so parallel guesses cannot
+  // slip past, and a successful one gives its slots back.
+  const window = { max: limit.max, timeWindow: limit.windowMs }
+  const perAccount = app.createRateLimit({ ...window, keyGenerator: (req) => accountKey(state, req) })
+  const perAddress = app.createRateLimit({ ...window, keyGenerator: (req) => `${state.signinEpoch}:address:${req.ip}` })
+
   app.post('/ArchivesP/CheckAdmin', async (req) => {
     const { user, pwd } = fields(req, ['user', 'pwd'])
     const u = byAccount(state, user)
-    if (!u || !(await state.passwords.verify(u.id, pwd))) return { status: 'fail' }
+    const [account, address] = await Promise.all([perAccount(req), perAddress(req)])
+    // the hash work is done in every case, so neither a refusal nor an unknown account answers sooner
+    const matches = await state.passwords.verify(u?.id, pwd)
+    const held = [account, address].some((l) => !l.isAllowed && l.isExceeded)
+    if (!u || !matches || held) return { status: 'fail' }
+    await Promise.all([perAccount(req, { refund: true }), perAddress(req, { refund: true })])
     return { status: 'success', dmUser: dmUser(state, u, pwd) }
   })
 
   app.post('/ArchivesP/Mobilechangepass', async (req, reply) => {
     const { userid, pwdold, pwd } = fields(req, ['userid', 'pwdold', 'pwd'])
     const u = /^\d+$/.test(userid) ? state.users.get(Number(userid)) : undefined
-    let changed = false
-    if (u && pwd !== '' && (await state.passwords.verify(u.id, pwdold))) {
-      await state.passwords.set(u.id, pwd)
-      changed = true
-    }
+    const changed = u !== undefined && pwd !== '' && (await state.passwords.change(u.id, pwdold, pwd))
     return reply.type('text/plain; charset=utf-8').send(changed ? 'T' : 'F')
   })
 }

@@ -10,6 +10,7 @@ export function hookRoutes(app: FastifyInstance, state: DemoState, initialUpdate
     resetDocs(state)
     startSeeded(state)
     state.passwords.reset()
+    state.signinEpoch++
     state.update = { ...initialUpdate }
     return { status: 'success' }
   })

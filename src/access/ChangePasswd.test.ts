@@ -111,6 +111,36 @@ describe('change password screen', () => {
     expect(f.pwd.peek()).toBe('old1')
   })
 
+  it('"T" after the user has left the screen: still the toast and the route to the login screen', async () => {
+    let answer: (r: ReturnType<typeof text>) => void = () => {}
+    f.net.handle = () => new Promise((resolve) => (answer = resolve))
+    const s = await start([() => windows.open('MyDeal')])
+    await s.fill('old1', 'new 2', 'new 2')
+    await s.submit()
+    await s.screen.find('[data-ctl="back-icon"]').trigger('click')
+    await flushPromises()
+    expect(windows.list()).toEqual(['index', 'MyMain', 'MyDeal'])
+    answer(text('T'))
+    await flushPromises()
+    expect(f.notes.toasts).toEqual(['修改密码成功，请重新登录！'])
+    expect(windows.list()).toEqual(['index', 'login'])
+    expect(windows.layers(null).map((e) => e.id).at(-1)).toBe('login')
+  })
+
+  it('a refusal after the user has left says nothing and moves nothing', async () => {
+    let answer: (r: ReturnType<typeof text>) => void = () => {}
+    f.net.handle = () => new Promise((resolve) => (answer = resolve))
+    const s = await start()
+    await s.fill('old1', 'n', 'n')
+    await s.submit()
+    windows.back()
+    await flushPromises()
+    answer(text('F'))
+    await flushPromises()
+    expect(f.notes.toasts).toEqual([])
+    expect(windows.list()).toEqual(['index', 'MyMain'])
+  })
+
   it.each([
     ['"T\\n"', text('T\n')],
     ['"F"', text('F')],

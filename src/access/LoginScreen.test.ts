@@ -176,6 +176,36 @@ describe('login', () => {
     expect(windows.list()).toEqual(['index'])
   })
 
+  it('ignores a tap while the refusal is shown, so the emptied password is never sent; a later tap sends again', async () => {
+    vi.useFakeTimers()
+    f.net.handle = () => json({ status: 'fail' })
+    const s = await start()
+    await s.type('account', 'zhang')
+    await s.type('password', 'wrong')
+    await s.tap('login')
+    expect(f.notes.toasts).toEqual(['用户名或密码错误'])
+    await s.tap('login')
+    await s.screen.find('[data-ctl="password"]').trigger('keydown', { key: 'Enter' })
+    await vi.advanceTimersByTimeAsync(1999)
+    await s.tap('login')
+    expect(f.net.requests.map((r) => r.body)).toEqual([{ user: 'zhang', pwd: 'wrong' }])
+    await vi.advanceTimersByTimeAsync(1)
+    await s.tap('login')
+    expect(f.net.requests.map((r) => r.body)).toEqual([{ user: 'zhang', pwd: 'wrong' }, { user: 'zhang', pwd: '' }])
+  })
+
+  it('sends at once when a password is typed while the refusal shows', async () => {
+    vi.useFakeTimers()
+    f.net.handle = () => json({ status: 'fail' })
+    const s = await start()
+    await s.type('account', 'zhang')
+    await s.type('password', 'wrong')
+    await s.tap('login')
+    await s.type('password', 'right')
+    await s.tap('login')
+    expect(f.net.requests.map((r) => r.body)).toEqual([{ user: 'zhang', pwd: 'wrong' }, { user: 'zhang', pwd: 'right' }])
+  })
+
   it.each([
     ['no connection', () => 'transport' as const],
     ['status 500', () => json({ status: 'success', dmUser: USER }, 500)],
@@ -243,7 +273,8 @@ describe('login', () => {
 describe('switches', () => {
   it('intranet: a tap within 50 ms still uses the old root; afterwards the new one', async () => {
     vi.useFakeTimers()
-    f.net.handle = () => json({ status: 'fail' })
+    // a network failure: a refusal would hold the next tap for its toast
+    f.net.handle = () => 'transport'
     const s = await start()
     await s.tap('autoGlc')
     await vi.advanceTimersByTimeAsync(49)

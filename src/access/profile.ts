@@ -4,7 +4,8 @@ import { store } from './store'
 const DEMO_HOST = 'localhost'
 export const INTRANET_HOST = import.meta.env.VITE_INTRANET_HOST || DEMO_HOST
 export const PUBLIC_HOST = import.meta.env.VITE_PUBLIC_HOST || DEMO_HOST
-export const SERVER_PORT = 4000
+// the benchmark builds against a demo server on a free port; every real build uses 4000
+export const SERVER_PORT = Number(import.meta.env.VITE_SERVER_PORT || 4000)
 
 /** Server root of a profile: scheme, host and port, no trailing slash. */
 export function serverRoot(intranet: boolean): string {

@@ -136,8 +136,11 @@ describe('server dates', () => {
     expect(decodeServerDate(value)?.getTime() ?? null).toBe(expected)
   })
 
-  it('shows the instant as local date-time text, empty when unreadable', () => {
-    expect(serverDateText('/Date(1489000000000)/')).toBe(new Date(ms).toLocaleString())
+  it('shows the instant as the default local date-time text, empty when unreadable', () => {
+    // the reused formatter must write what each date's own default text would: morning,
+    // afternoon, midnight, one-digit and two-digit months and days
+    for (const t of [ms, Date.UTC(2026, 11, 24, 15, 5, 9), new Date(2026, 0, 1, 0, 0, 0).getTime(), new Date(2025, 9, 31, 23, 59, 59).getTime()])
+      expect(serverDateText(`/Date(${t})/`)).toBe(new Date(t).toLocaleString())
     expect(serverDateText('garbage')).toBe('')
   })
 })

@@ -83,10 +83,24 @@ export function decodeServerDate(value: unknown): Date | null {
   return Number.isNaN(d.getTime()) ? null : d
 }
 
+// the options of the default date-and-time text; making the formatter is the slow part, so
+// one is made and reused (a fresh toLocaleString() per card cost a long list ~85 ms at first)
+const DEFAULT_DATE_TIME: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric' }
+let dateTimeFormat: Intl.DateTimeFormat | null = null
+
+function localDateTime(): Intl.DateTimeFormat {
+  return (dateTimeFormat ??= new Intl.DateTimeFormat(undefined, DEFAULT_DATE_TIME))
+}
+
+/** Makes the date-time formatter ahead, e.g. while a list waits for its answer. */
+export function prepareServerDates(): void {
+  localDateTime()
+}
+
 /** The device's default local date-and-time text. */
 export function serverDateText(value: unknown): string {
   const d = decodeServerDate(value)
-  return d ? d.toLocaleString() : ''
+  return d ? localDateTime().format(d) : ''
 }
 
 /** A server value as display text: numbers become text, anything else the empty text. */

@@ -1,12 +1,15 @@
 import { PROCESSING_SCREENS } from '@/deal/processing/screens'
 import type { ScreenLoader } from '@/platform/windows'
+import LoginScreen from '@/access/LoginScreen.vue'
 
 /** The window the app starts with; it shows the login screen. */
 export const LAUNCH_ID = 'index'
 
-const login: ScreenLoader = () => import('@/access/LoginScreen.vue')
+// the launch screen comes with the entry, its styles in the entry's one style sheet: a phone
+// on a slow line must not wait for a second round of requests before the form shows
+const login: ScreenLoader = () => Promise.resolve({ default: LoginScreen })
 
-/** Screen of every window id; each is loaded on demand. */
+/** Screen of every window id; all but the login screen are loaded on demand. */
 export const SCREENS: Record<string, ScreenLoader> = {
   [LAUNCH_ID]: login,
   login,

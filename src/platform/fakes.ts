@@ -107,6 +107,12 @@ export function installFakes() {
       const r = await answer(net.handleGet(url), undefined, opts.signal)
       return { status: r.status, blob: r.status === 200 ? new Blob([r.text]) : null }
     },
+    async open(url, opts = {}) {
+      net.gets.push(url)
+      const r = await answer(net.handleGet(url), undefined, opts.signal)
+      const bytes = new TextEncoder().encode(r.text)
+      return { status: r.status, length: bytes.length, body: new Blob([bytes]).stream() }
+    },
   })
 
   const fs = memoryFiles()

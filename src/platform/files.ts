@@ -7,6 +7,46 @@ export interface DownloadResult {
   status: number
   /** Absolute local path of the file (only meaningful with status 200). */
   path: string
+  /** stopped at the size cap; nothing was kept */
+  tooLarge?: boolean
+}
+
+export interface DownloadLimits {
+  /** a download that receives nothing for this long fails */
+  silenceMs: number
+  /** a download larger than this is stopped */
+  maxBytes: number
+}
+
+const MIB = 1024 * 1024
+export const DOWNLOAD_LIMITS: DownloadLimits = {
+  silenceMs: 30_000,
+  maxBytes: (Number(import.meta.env.VITE_MAX_DOWNLOAD_MIB) > 0 ? Number(import.meta.env.VITE_MAX_DOWNLOAD_MIB) : 50) * MIB,
+}
+
+const FAILED: DownloadResult = { status: 0, path: '' }
+const TOO_LARGE: DownloadResult = { status: 0, path: '', tooLarge: true }
+
+/** Resolves when the signal aborts, or after `ms` without a call to `reset`. */
+function silenceWatch(ms: number, outer?: AbortSignal) {
+  const ctl = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | null = null
+  const stop = () => ctl.abort()
+  outer?.addEventListener('abort', stop, { once: true })
+  const reset = () => {
+    if (timer) clearTimeout(timer)
+    timer = setTimeout(stop, ms)
+  }
+  reset()
+  return {
+    signal: ctl.signal,
+    reset,
+    stopped: new Promise<never>((_, reject) => ctl.signal.addEventListener('abort', () => reject(new Error('stopped')), { once: true })),
+    end() {
+      if (timer) clearTimeout(timer)
+      outer?.removeEventListener('abort', stop)
+    },
+  }
 }
 
 export interface Files {
@@ -26,7 +66,7 @@ export function placeOf(path: string): string {
   return path.startsWith(ROOT) ? path.slice(ROOT.length) : path
 }
 
-export function browserFiles(): Files {
+export function browserFiles(limits: DownloadLimits = DOWNLOAD_LIMITS): Files {
   let dbp: Promise<IDBDatabase> | null = null
   const db = () => (dbp ??= openDb('gw-files', ['files']))
   const memory = new Map<string, Blob>() // where IndexedDB is missing
@@ -52,16 +92,42 @@ export function browserFiles(): Files {
 
   return {
     async download(url, place, opts = {}) {
-      let res: { status: number; blob: Blob | null }
+      const watch = silenceWatch(limits.silenceMs, opts.signal)
+      watch.stopped.catch(() => {})
+      let reader: ReadableStreamDefaultReader<Uint8Array> | null = null
       try {
-        res = await http.getBlob(url, opts)
+        const res = await Promise.race([http.open(url, { signal: watch.signal }), watch.stopped])
+        if (res.status !== 200 || !res.body) {
+          void res.body?.cancel().catch(() => {})
+          return { status: res.status, path: '' }
+        }
+        if (res.length !== null && res.length > limits.maxBytes) {
+          void res.body.cancel().catch(() => {})
+          return TOO_LARGE
+        }
+        reader = res.body.getReader()
+        const parts: Uint8Array[] = []
+        let size = 0
+        for (;;) {
+          watch.reset()
+          const { done, value } = await Promise.race([reader.read(), watch.stopped])
+          if (done) break
+          size += value.byteLength
+          // the announced length may be missing or wrong: what arrives counts
+          if (size > limits.maxBytes) return TOO_LARGE
+          parts.push(value)
+        }
+        reader = null
+        watch.end()
+        // the whole body has arrived before anything lands at the place
+        await put(place, new Blob(parts as BlobPart[]))
+        return { status: 200, path: ROOT + place }
       } catch {
-        return { status: 0, path: '' }
+        return FAILED
+      } finally {
+        void reader?.cancel().catch(() => {})
+        watch.end()
       }
-      if (res.status !== 200 || !res.blob) return { status: res.status, path: '' }
-      // the whole body has arrived before anything lands at the place
-      await put(place, res.blob)
-      return { status: 200, path: ROOT + place }
     },
     async exists(place) {
       if (memory.has(place)) return true
@@ -88,17 +154,30 @@ export function browserFiles(): Files {
   }
 }
 
-export function memoryFiles(): Files & { data: Map<string, Blob>; downloads: string[]; answer: (url: string) => number } {
+/** The in-memory stand-in keeps the same limits: silence fails, the cap stops. */
+export function memoryFiles(limits: DownloadLimits = DOWNLOAD_LIMITS) {
   const data = new Map<string, Blob>()
   const f = {
     data,
     downloads: [] as string[],
     /** Status a download of this address gets; tests replace it. */
     answer: (_url: string) => 200,
-    async download(url: string, place: string) {
+    /** Size of the file at this address, in bytes. */
+    sizeOf: (_url: string) => 1024,
+    /** The server sends nothing at all for this address. */
+    silent: (_url: string) => false,
+    async download(url: string, place: string, opts: { signal?: AbortSignal } = {}): Promise<DownloadResult> {
       f.downloads.push(url)
+      if (f.silent(url)) {
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, limits.silenceMs)
+          opts.signal?.addEventListener('abort', () => (clearTimeout(timer), resolve()), { once: true })
+        })
+        return FAILED
+      }
       const status = f.answer(url)
       if (status !== 200) return { status, path: '' }
+      if (f.sizeOf(url) > limits.maxBytes) return TOO_LARGE
       data.set(place, new Blob([url]))
       return { status, path: ROOT + place }
     },
@@ -107,7 +186,7 @@ export function memoryFiles(): Files & { data: Map<string, Blob>; downloads: str
     absolutePath: (place: string) => ROOT + place,
     read: async (path: string) => data.get(placeOf(path)) ?? null,
   }
-  return f
+  return f satisfies Files
 }
 
 let impl: Files | null = null

@@ -21,11 +21,21 @@ export interface PostOptions {
   signal?: AbortSignal
 }
 
+/** An answer whose body is still arriving: the caller reads it, or cancels it. */
+export interface OpenResponse {
+  status: number
+  /** the announced length, when there is one */
+  length: number | null
+  body: ReadableStream<Uint8Array> | null
+}
+
 export interface Http {
   /** Resolves with any HTTP status; rejects with HttpFailure when no complete answer came. */
   post(url: string, body: string, opts?: PostOptions): Promise<HttpResponse>
   get(url: string, opts?: { signal?: AbortSignal }): Promise<HttpResponse>
   getBlob(url: string, opts?: { signal?: AbortSignal }): Promise<{ status: number; blob: Blob | null }>
+  /** Resolves once the headers are in; the signal also stops the body. */
+  open(url: string, opts?: { signal?: AbortSignal }): Promise<OpenResponse>
 }
 
 async function send<T>(url: string, init: RequestInit, read: (r: Response) => Promise<T>, timeoutMs?: number, signal?: AbortSignal): Promise<T> {
@@ -58,6 +68,16 @@ export const browserHttp: Http = {
   getBlob(url, opts = {}) {
     return send(url, { method: 'GET' }, async (r) => ({ status: r.status, blob: r.ok ? await r.blob() : null }), undefined, opts.signal)
   },
+  async open(url, opts = {}) {
+    try {
+      const r = await fetch(url, { method: 'GET', signal: opts.signal, cache: 'no-store', credentials: 'omit' })
+      const length = r.headers.get('content-length')
+      return { status: r.status, length: length !== null && /^\d+$/.test(length) ? Number(length) : null, body: r.body }
+    } catch {
+      if (opts.signal?.aborted) throw new HttpFailure('aborted', '请求已取消')
+      throw new HttpFailure('transport', '网络连接失败')
+    }
+  },
 }
 
 let impl: Http = browserHttp
@@ -70,4 +90,5 @@ export const http: Http = {
   post: (u, b, o) => impl.post(u, b, o),
   get: (u, o) => impl.get(u, o),
   getBlob: (u, o) => impl.getBlob(u, o),
+  open: (u, o) => impl.open(u, o),
 }

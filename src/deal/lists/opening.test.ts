@@ -119,7 +119,9 @@ describe('the kind table', () => {
   })
 
   it('opens nothing for a screen that does not exist yet, and says nothing', async () => {
-    registerScreens(SCREENS, LAUNCH_ID)
+    // the registry without the plain memo screen, whichever screens exist by now
+    const { FileSend_BW: _missing, ...others } = SCREENS
+    registerScreens(others, LAUNCH_ID)
     openDocument(doc({ A_SubACID: '3' }), 'todo')
     await flushPromises()
     expect(store.get('pdf1')).toBe(ABS + '_downloads/word/g-1.doc')
@@ -209,6 +211,24 @@ describe('fetching the body files', () => {
     expect(f.fs.downloads).toHaveLength(2)
     expect(f.notes.toasts).toEqual(['下载失败...'])
     expect(processingOpen()).toEqual(['FileSend_SW'])
+  })
+
+  it('a body file over the size cap toasts "文件过大", keeps nothing and opens nothing', async () => {
+    f.fs.sizeOf = (url) => (url.includes('/Word/') ? 50 * 1024 * 1024 + 1 : 10)
+    openDocument(doc({ A_SubACID: '1' }), 'todo')
+    await flushPromises()
+    expect(f.fs.downloads).toEqual([FILES + 'Mark/g-1.doc', FILES + 'Word/g-1.doc'])
+    expect(f.notes.toasts).toEqual(['文件过大'])
+    expect([...f.fs.data.keys()]).toEqual(['_downloads/mark/g-1.doc'])
+    expect(processingOpen()).toEqual([])
+  })
+
+  it.each(['@other-host:4201/x', 'x//other-host', 'a\\b', 'a\nb'])('fetches nothing for a guid that leads off the file server (%j)', async (guid) => {
+    openDocument(doc({ A_Guid: guid }), 'todo')
+    await flushPromises()
+    expect(f.fs.downloads).toEqual([])
+    expect(f.notes.toasts).toEqual(['下载失败...'])
+    expect(processingOpen()).toEqual([])
   })
 
   it('keeps a hostile guid inside its folder, while asking the server for it as given', async () => {

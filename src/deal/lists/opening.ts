@@ -1,6 +1,7 @@
 import { asText } from '@/access/server-request'
 import { store, type StoreKey } from '@/access/store'
 import { DOWNLOAD_FAILED, downloadFile, hasFile, removeFile } from '@/deal/records/fetch-file'
+import { fileAddress } from '@/deal/records/file-address'
 import { safeName } from '@/deal/records/safe-name'
 import { files } from '@/platform/files'
 import { notices } from '@/platform/notices'
@@ -66,7 +67,12 @@ async function fetchAndOpen(from: ListSource, signal: AbortSignal): Promise<void
 /** Fetches one body file afresh; resolves with its absolute path, or null when the opening stops. */
 async function fetchBody(file: BodyFile, guid: string, signal: AbortSignal): Promise<string | null> {
   const folder = BODY_FOLDERS[file]
-  const address = store.get('FileAdd') + folder.server + guid + '.doc'
+  const address = fileAddress(store.get('FileAdd'), folder.server + guid + '.doc')
+  if (address === null) {
+    // a guid that would lead off the file server fails as a download would
+    notices.toast(DOWNLOAD_FAILED)
+    return null
+  }
   // the guid names a local file: it must not lead out of its folder
   const place = folder.local + safeName(guid + '.doc')
   if (await hasFile(place)) {

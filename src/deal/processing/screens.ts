@@ -6,5 +6,7 @@ import type { ScreenId } from './decide/screen'
 export const PROCESSING_SCREENS: Partial<Record<ScreenId, ScreenLoader>> = {
   FileSend_SW: () => import('./kinds/incoming/FileSend_SW.vue'),
   FileSend_FW: () => import('./kinds/outgoing/FileSend_FW.vue'),
+  FileSend_BW: () => import('./kinds/plain-memo/FileSend_BW.vue'),
   FileSend_BWOther: () => import('./kinds/sealed-memo/FileSend_BWOther.vue'),
+  FileSend_QKBG: () => import('./kinds/report/FileSend_QKBG.vue'),
 }

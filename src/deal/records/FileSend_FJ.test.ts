@@ -143,6 +143,19 @@ describe('tapping an attachment', () => {
     expect(await (await files.read(f.opened[1]))?.text()).toBe(ROOT + B2)
   })
 
+  it.each(['@other-host:4201/x.doc', '//other-host/x.doc', 'http://other-host/x.doc', '\\\\other-host\\x.doc'])(
+    'refuses an address off the file server (%j) with the failure toast, fetching nothing',
+    async (url) => {
+      const w = await openWindow(json({ Data: [{ E_Url: url, E_Title: '附件1.doc' }] }))
+      await w.find('[data-ctl="fj-row"]').trigger('click')
+      await flushPromises()
+      expect(f.notes.toasts).toEqual(['下载失败...'])
+      expect(f.fs.downloads).toEqual([])
+      expect(f.net.gets).toEqual([])
+      expect(f.opened).toEqual([])
+    },
+  )
+
   it('toasts a failed download and opens nothing', async () => {
     f.fs.answer = () => 404
     const w = await openWindow(json({ Data: [{ E_Url: A1, E_Title: '附件1.doc' }] }))

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakes, type Fakes } from '@/platform/fakes'
 import { attachmentPlace, fetchAttachment } from './attachments'
 
@@ -32,6 +32,9 @@ describe('fetching an attachment', () => {
   let f: Fakes
   beforeEach(() => {
     f = installFakes()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
   })
   const url = ROOT + '/Content/File/Attach/a1/附件1.doc'
   const place = '_downloads/fj/Content/File/Attach/a1/附件1.doc'
@@ -73,6 +76,28 @@ describe('fetching an attachment', () => {
     await fetchAttachment(url)
     expect(f.fs.downloads).toHaveLength(1)
     expect(f.notes.toasts).toEqual(['下载失败...'])
+  })
+
+  it('a file over the size cap toasts "文件过大" once, is not tried again and leaves nothing', async () => {
+    f.fs.sizeOf = () => 50 * 1024 * 1024 + 1
+    await fetchAttachment(url)
+    expect(f.fs.downloads).toHaveLength(1)
+    expect(f.notes.toasts).toEqual(['文件过大'])
+    expect(f.fs.data.size).toBe(0)
+    expect(f.opened).toEqual([])
+  })
+
+  it('a download that hears nothing for 30 s fails like any failed attempt', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    f.fs.silent = () => true
+    let settled = false
+    void fetchAttachment(url).then(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(29_999)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(settled).toBe(true)
+    expect(f.notes.toasts).toEqual(['下载失败...'])
+    expect(f.opened).toEqual([])
   })
 
   it('shows nothing once its window has closed', async () => {

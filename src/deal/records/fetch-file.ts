@@ -2,6 +2,7 @@ import { files } from '@/platform/files'
 import { notices } from '@/platform/notices'
 
 export const DOWNLOAD_FAILED = '下载失败...'
+export const FILE_TOO_LARGE = '文件过大'
 /** Attempts of one fetch, the first included. */
 export const MAX_ATTEMPTS = 3
 
@@ -24,14 +25,18 @@ export function removeFile(place: string): Promise<boolean> {
 /**
  * Downloads `address` into `place` and resolves with the local path, or null when the fetch
  * stopped. Each failed attempt toasts; another follows only if the failed one left a file at
- * the place (removed first), and never more than MAX_ATTEMPTS in all. Once `signal` has
- * aborted nothing more is shown or written.
+ * the place (removed first), and never more than MAX_ATTEMPTS in all. A file over the size
+ * cap stops the fetch at once. Once `signal` has aborted nothing more is shown or written.
  */
 export async function downloadFile(address: string, place: string, signal?: AbortSignal): Promise<string | null> {
   for (let attempt = 1; ; attempt++) {
     const res = await settle(() => files.download(address, place, { signal }), { status: 0, path: '' })
     if (signal?.aborted) return null
     if (res.status === 200) return res.path || files.absolutePath(place)
+    if (res.tooLarge) {
+      notices.toast(FILE_TOO_LARGE)
+      return null
+    }
     notices.toast(DOWNLOAD_FAILED)
     if (attempt >= MAX_ATTEMPTS) return null
     if (!(await hasFile(place)) || signal?.aborted) return null

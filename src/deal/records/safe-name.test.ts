@@ -12,7 +12,7 @@ function expectSafe(name: string): void {
   expect(Array.from(name).filter((ch) => banned(ch.codePointAt(0) ?? 0) || '/\\<>:"|?*'.includes(ch))).toEqual([])
   expect(name).not.toMatch(/^\.{1,2}$/)
   expect(name).not.toMatch(/[. ]$/)
-  expect(name).not.toMatch(/^(CON|PRN|AUX|NUL|COM[1-9]|LPT[1-9]) *(\.|$)/i)
+  expect(name).not.toMatch(/^(CON|PRN|AUX|NUL|CONIN\$|CONOUT\$|COM[0-9]|LPT[0-9]) *(\.|$)/i)
   expect(name).not.toMatch(LONE_SURROGATE)
   expect(bytes(name)).toBeLessThanOrEqual(255)
 }
@@ -20,7 +20,7 @@ function expectSafe(name: string): void {
 const HOSTILE: [string, string, string][] = [
   ['plain name', '附件1.doc', '附件1.doc'],
   ['encoded once', '%E9%99%84%E4%BB%B61.doc', '附件1.doc'],
-  ['encoded twice: decoded only once', '%25E9%2599%2584.doc', '%25E9%2599%2584.doc'],
+  ['encoded twice: the inner escapes stay as they came', '%25E9%2599%2584.doc', '%2525E9%252599%252584.doc'],
   ['malformed escapes', '100%.doc%ZZ%E9', '100%25.doc%25ZZ%25E9'],
   ['dot', '.', '%2E'],
   ['dot dot', '..', '%2E%2E'],
@@ -39,11 +39,15 @@ const HOSTILE: [string, string, string][] = [
   ['reserved name with extension', 'nul.txt', '%6Eul.txt'],
   ['reserved port', 'com1.doc', '%63om1.doc'],
   ['reserved printer with blank', 'LPT9 .doc', '%4CPT9 .doc'],
+  ['reserved console input', 'CONIN$', '%43ONIN$'],
+  ['reserved console output with extension', 'conout$.txt', '%63onout$.txt'],
+  ['reserved port 0', 'COM0.doc', '%43OM0.doc'],
+  ['reserved printer 0', 'lpt0', '%6Cpt0'],
   ['not reserved', 'CONSOLE.doc', 'CONSOLE.doc'],
   ['trailing dots and blanks', 'a.doc. .', 'a.doc%2E%20%2E'],
   ['empty', '', '%'],
   ['characters a volume refuses', 'a<b>:"|?*.doc', 'a%3Cb%3E%3A%22%7C%3F%2A.doc'],
-  ['lone surrogate', 'a\uD800b', 'a%EF%BF%BDb'],
+  ['lone surrogate', 'a\uD800b', 'a%ED%A0%80b'],
 ]
 
 describe('safe file names', () => {
@@ -63,12 +67,35 @@ describe('safe file names', () => {
     expect(safeName('x.')).not.toBe(safeName('x'))
   })
 
+  // Names that address different files: each pair must give two local names.
+  const LONG = 'a'.repeat(300) + '.doc'
+  const LONG_CHINESE = '附件'.repeat(100)
   it.each([
-    ['a long latin name', 'a'.repeat(300) + '.docx', /~[0-9a-f]{8}\.docx$/],
-    ['a long chinese name', '附件'.repeat(100) + '.doc', /^(附件)+附?~[0-9a-f]{8}\.doc$/],
-    ['four-byte characters', '😀'.repeat(80) + '.pdf', /~[0-9a-f]{8}\.pdf$/],
-    ['escapes at the cut', '\u0001'.repeat(120) + '.doc', /^(%01)+~[0-9a-f]{8}\.doc$/],
-    ['an extension too long to keep', 'a.' + 'b'.repeat(300), /^a\.b+~[0-9a-f]{8}$/],
+    ['"%" and its escape', '%', '%25'],
+    ['a lone "%" and an escaped one at the end', 'x%', 'x%25'],
+    ['an encoded slash and the same encoded twice', 'a%2Fb', 'a%252Fb'],
+    ['an encoded NUL and the same encoded twice', 'a%00', 'a%2500'],
+    ['a malformed escape and its escaped form', 'x%E9', 'x%25E9'],
+    ['a long name and its own shortened form', LONG, safeName(LONG)],
+    ['a long chinese name and its own shortened form', LONG_CHINESE + '.doc', safeName(LONG_CHINESE + '.doc')],
+    // these two gave the same 32-bit tag before
+    ['two long names whose short hash collided', LONG_CHINESE + '1pfs.doc', LONG_CHINESE + 'ivja.doc'],
+    ['two lone surrogates', 'a\uD800', 'a\uDBFF'],
+    ['a lone surrogate and the replacement character', 'a\uD800', 'a\uFFFD'],
+    ['an empty name and "%"', '', '%'],
+    ['a trailing dot and an escaped trailing dot', 'x.', 'x%252E'],
+  ])('keeps %s apart', (_case, a, b) => {
+    expect(safeName(a)).not.toBe(safeName(b))
+    expectSafe(safeName(a))
+    expectSafe(safeName(b))
+  })
+
+  it.each([
+    ['a long latin name', 'a'.repeat(300) + '.docx', /%~[0-9a-f]{16}\.docx$/],
+    ['a long chinese name', '附件'.repeat(100) + '.doc', /^(附件)+附?%~[0-9a-f]{16}\.doc$/],
+    ['four-byte characters', '😀'.repeat(80) + '.pdf', /%~[0-9a-f]{16}\.pdf$/],
+    ['escapes at the cut', '\u0001'.repeat(120) + '.doc', /^(%01)+%~[0-9a-f]{16}\.doc$/],
+    ['an extension too long to keep', 'a.' + 'b'.repeat(300), /^a\.b+%~[0-9a-f]{16}$/],
   ])('shortens %s to 255 bytes, keeping the extension', (_case, raw, shape) => {
     const name = safeName(raw)
     expectSafe(name)
@@ -80,8 +107,9 @@ describe('safe file names', () => {
     expect(safeName(chars.join(''))).not.toBe(name)
   })
 
-  it('decodes each escape once and leaves malformed ones', () => {
-    expect(decodeOnce('%41%2541%4')).toBe('A%41%4')
+  it('decodes each escape once, except those for "%" or a character a name cannot hold, and leaves malformed ones', () => {
+    expect(decodeOnce('%41%2541%4')).toBe('A%2541%4')
+    expect(decodeOnce('a%2Fb%3ac')).toBe('a%2Fb%3ac')
     expect(decodeOnce('%E9%99')).toBe('%E9%99')
     expect(decodeOnce('%C0%AF')).toBe('%C0%AF')
   })
@@ -104,5 +132,13 @@ describe('safe relative paths', () => {
     const path = safeRelativePath(raw)
     expect(path).toBe(expected)
     for (const segment of path.split('/')) expectSafe(segment)
+  })
+
+  it.each([
+    ['a path and its encoded slash', '/a/b', '/a%2Fb'],
+    ['an encoded slash and its escaped form', '/a%2Fb', '/a%252Fb'],
+    ['a folder named "%" and one named "%25"', '/%/x.doc', '/%25/x.doc'],
+  ])('keeps %s apart', (_case, a, b) => {
+    expect(safeRelativePath(a)).not.toBe(safeRelativePath(b))
   })
 })

@@ -1,11 +1,20 @@
-// Local file names built from server values. A name is decoded once, then every character
-// that a file name cannot safely hold is written as %XX (its UTF-8 bytes), and "%" itself
-// too, so the result is always one plain segment and distinct names stay distinct.
+// Local file names built from server values. An escape that stands for a character a name
+// can hold is decoded (the server may write the same name either way); every other escape
+// stays as it came, with its "%" written as "%25", and every character a name cannot hold
+// is written as %XX (its UTF-8 bytes). So the result is one plain segment, and two names
+// that address different files never fold onto one.
+import { sha256 } from '@noble/hashes/sha2.js'
+import { bytesToHex } from '@noble/hashes/utils.js'
 
 const MAX_BYTES = 255
 /** Longest extension kept when a name must be shortened, dot included. */
 const MAX_EXT_BYTES = 16
-const RESERVED = /^(CON|PRN|AUX|NUL|COM[1-9¹²³]|LPT[1-9¹²³]) *(\.|$)/i
+const RESERVED = /^(CON|PRN|AUX|NUL|CONIN\$|CONOUT\$|COM[0-9¹²³]|LPT[0-9¹²³]) *(\.|$)/i
+/**
+ * Marks a shortened name. Any other name holds "%" only as "%" and two upper-case hex
+ * digits (or is "%" alone), so no name can look like another one's shortened form.
+ */
+const SHORTENED = '%~'
 
 const utf8 = new TextEncoder()
 
@@ -20,9 +29,14 @@ function unsafe(ch: string): boolean {
   return c >= 0xd800 && c <= 0xdfff
 }
 
+const hex2 = (b: number) => '%' + b.toString(16).toUpperCase().padStart(2, '0')
+
 function escape(ch: string): string {
+  const c = ch.codePointAt(0) ?? 0
+  // a lone surrogate has no UTF-8 form: its own three bytes keep two of them apart
+  if (ch.length === 1 && c >= 0xd800 && c <= 0xdfff) return hex2(0xe0 | (c >> 12)) + hex2(0x80 | ((c >> 6) & 0x3f)) + hex2(0x80 | (c & 0x3f))
   let out = ''
-  for (const b of utf8.encode(ch)) out += '%' + b.toString(16).toUpperCase().padStart(2, '0')
+  for (const b of utf8.encode(ch)) out += hex2(b)
   return out
 }
 
@@ -34,12 +48,14 @@ function utf8Length(lead: number): number {
   return 0
 }
 
-function decodeRun(run: string): string {
+/** The characters of a name's raw text: a decoded character, or raw text to be written as it came. */
+type Piece = { ch: string } | { raw: string }
+
+function decodeRun(run: string, out: Piece[]): void {
   const bytes = run
     .slice(1)
     .split('%')
     .map((h) => parseInt(h, 16))
-  let out = ''
   let i = 0
   while (i < bytes.length) {
     const n = utf8Length(bytes[i])
@@ -54,34 +70,42 @@ function decodeRun(run: string): string {
     }
     if (ch === null) {
       // a malformed escape stays as it came
-      out += run.slice(i * 3, i * 3 + 3)
+      out.push({ raw: run.slice(i * 3, i * 3 + 3) })
       i += 1
       continue
     }
-    // "a%2Fb" must not become the same name as a path "a/b" or a query "a?b"
-    out += unsafe(ch) ? chunk : ch
+    // "a%2Fb" must not become the same name as a path "a/b", nor "%25" the same as "%"
+    out.push(unsafe(ch) || ch === '%' ? { raw: chunk } : { ch })
     i += n
   }
+}
+
+function pieces(raw: string): Piece[] {
+  const out: Piece[] = []
+  let last = 0
+  for (const m of raw.matchAll(/(?:%[0-9A-Fa-f]{2})+/g)) {
+    for (const ch of raw.slice(last, m.index)) out.push({ ch })
+    decodeRun(m[0], out)
+    last = m.index + m[0].length
+  }
+  for (const ch of raw.slice(last)) out.push({ ch })
   return out
 }
 
-/** Percent-decoding, once; malformed escapes are left as they are. */
+/** Percent-decoding, once; malformed escapes, and those for a character a name cannot hold, are left as they are. */
 export function decodeOnce(raw: string): string {
-  return raw.replace(/(?:%[0-9A-Fa-f]{2})+/g, decodeRun)
+  return pieces(raw)
+    .map((p) => ('ch' in p ? p.ch : p.raw))
+    .join('')
 }
 
 function bytes(s: string): number {
   return utf8.encode(s).length
 }
 
-/** FNV-1a over the name: keeps two long names that share their start apart. */
+/** 64 bits of SHA-256 over the whole name: two long names that share their start stay apart. */
 function tag(s: string): string {
-  let h = 0x811c9dc5
-  for (let i = 0; i < s.length; i++) {
-    h ^= s.charCodeAt(i)
-    h = Math.imul(h, 0x01000193) >>> 0
-  }
-  return h.toString(16).padStart(8, '0')
+  return bytesToHex(sha256(utf8.encode(s)).slice(0, 8))
 }
 
 function shorten(tokens: string[]): string {
@@ -89,7 +113,7 @@ function shorten(tokens: string[]): string {
   const dot = tokens.lastIndexOf('.')
   let ext = dot > 0 ? tokens.slice(dot).join('') : ''
   if (bytes(ext) > MAX_EXT_BYTES) ext = ''
-  const suffix = '~' + tag(whole) + ext
+  const suffix = SHORTENED + tag(whole) + ext
   let room = MAX_BYTES - bytes(suffix)
   let stem = ''
   for (const t of ext ? tokens.slice(0, dot) : tokens) {
@@ -103,13 +127,14 @@ function shorten(tokens: string[]): string {
 
 /** One server value as one safe file name: never empty, never "." or "..", never a path. */
 export function safeName(raw: string): string {
-  const decoded = decodeOnce(String(raw))
   // whole characters or whole escapes, so nothing is ever cut in half
-  const tokens = Array.from(decoded, (ch) => (ch === '%' || unsafe(ch) ? escape(ch) : ch))
+  const tokens = pieces(String(raw)).map((p) =>
+    'raw' in p ? p.raw.replaceAll('%', '%25') : p.ch === '%' ? '%25' : unsafe(p.ch) ? escape(p.ch) : p.ch,
+  )
   if (tokens.length === 0) return '%'
   // Windows drops trailing dots and blanks, which would fold "a." into "a" and "." into ""
   for (let i = tokens.length - 1; i >= 0 && (tokens[i] === '.' || tokens[i] === ' '); i--) tokens[i] = escape(tokens[i])
-  if (RESERVED.test(decoded)) tokens[0] = escape(tokens[0])
+  if (RESERVED.test(tokens.join(''))) tokens[0] = escape(tokens[0])
   const name = tokens.join('')
   return bytes(name) > MAX_BYTES ? shorten(tokens) : name
 }

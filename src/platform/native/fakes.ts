@@ -39,6 +39,10 @@ export function fakePlugins() {
     /** Paths deleteFile refuses. */
     locked: new Set<string>(),
     transfers: [] as { url: string; path: string }[],
+    /** the other options of each transfer */
+    transferOptions: [] as Record<string, unknown>[],
+    /** progress listeners: a test calls them as the native layer would */
+    progress: [] as ((p: unknown) => void)[],
     transfer: (_url: string): TransferAnswer => ({ status: 404 }),
     opened: [] as { filePath: string; contentType?: string }[],
     openFails: false,
@@ -94,8 +98,13 @@ export function fakePlugins() {
       },
     },
     transfer: {
-      async downloadFile({ url, path }) {
+      addListener: (async (_event: string, fn: (p: unknown) => void) => {
+        state.progress.push(fn)
+        return { remove: async () => void state.progress.splice(state.progress.indexOf(fn), 1) }
+      }) as never,
+      async downloadFile({ url, path, ...options }) {
         state.transfers.push({ url, path })
+        state.transferOptions.push(options)
         let a = state.transfer(url)
         if ('hold' in a) a = await a.hold
         if ('body' in a) {

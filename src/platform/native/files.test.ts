@@ -59,6 +59,42 @@ describe('download', () => {
   })
 })
 
+describe('download limits', () => {
+  const LIMITS = { silenceMs: 30_000, maxBytes: 8 }
+  const limited = () => nativeFiles(fake.plugins.fs, fake.plugins.transfer, LIMITS)
+
+  it('hands the silence limit to the native layer, whose read clock restarts with every piece', async () => {
+    fake.state.transfer = () => ({ body: 'small' })
+    await (await files()).download(URL, PLACE)
+    expect(fake.state.transferOptions).toEqual([{ progress: true, connectTimeout: 30_000, readTimeout: 30_000 }])
+  })
+
+  it('keeps nothing of a file that landed over the cap', async () => {
+    fake.state.transfer = () => ({ body: 'nine char' })
+    const f = await limited()
+    expect(await f.download(URL, PLACE)).toEqual({ status: 0, path: '', tooLarge: true })
+    expect(fake.state.data.size).toBe(0)
+    fake.state.transfer = () => ({ body: 'eight ch' })
+    expect((await f.download(URL, PLACE)).status).toBe(200)
+  })
+
+  it.each([
+    ['bytes past the cap', { bytes: 9, contentLength: 0, lengthComputable: false }],
+    ['an announced length past the cap', { bytes: 1, contentLength: 9, lengthComputable: true }],
+  ])('gives up at once on %s, and the late end of the transfer leaves nothing', async (_case, progress) => {
+    let complete!: (a: { body: string }) => void
+    fake.state.transfer = () => ({ hold: new Promise((r) => (complete = r)) })
+    const f = await limited()
+    const result = f.download(URL, PLACE)
+    await Promise.resolve()
+    for (const fn of fake.state.progress) fn({ type: 'download', url: URL, ...progress })
+    expect(await result).toEqual({ status: 0, path: '', tooLarge: true })
+    complete({ body: 'late' })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(fake.state.data.size).toBe(0)
+  })
+})
+
 describe('remove', () => {
   it.each([
     ['a file there', true, false, true],

@@ -1,9 +1,9 @@
-import type { FileTransferPlugin } from '@capacitor/file-transfer'
+import type { FileTransferPlugin, ProgressStatus } from '@capacitor/file-transfer'
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem'
-import type { Files } from '../files'
+import { DOWNLOAD_LIMITS, type DownloadLimits, type DownloadResult, type Files } from '../files'
 
 export type NativeFs = Pick<FilesystemPlugin, 'getUri' | 'stat' | 'deleteFile' | 'rename' | 'readFile'>
-export type NativeTransfer = Pick<FileTransferPlugin, 'downloadFile'>
+export type NativeTransfer = Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>
 
 /** Suffix of a download still on its way; it sits beside its place so the move is a rename. */
 export const PARTIAL = '.part'
@@ -27,19 +27,32 @@ function base64Blob(data: string): Blob {
  * Files in the app's private data folder. A download lands in a partial file and is renamed
  * to its place only once complete, so a failed or abandoned one leaves nothing at the place.
  */
-export async function nativeFiles(fs: NativeFs, transfer: NativeTransfer): Promise<Files> {
+export async function nativeFiles(fs: NativeFs, transfer: NativeTransfer, limits: DownloadLimits = DOWNLOAD_LIMITS): Promise<Files> {
   const { uri } = await fs.getUri({ directory: DATA, path: '' })
   // absolute paths are asked for synchronously: the folder's address is fixed for the run
   const root = uri.endsWith('/') ? uri : uri + '/'
-  const failed = (status: number) => ({ status, path: '' })
+  const failed = (status: number): DownloadResult => ({ status, path: '' })
+  const TOO_LARGE: DownloadResult = { status: 0, path: '', tooLarge: true }
+
+  // Progress reports name the address only: each running download of it hears them.
+  const overCap = new Map<string, Set<() => void>>()
+  const onProgress = (p: ProgressStatus) => {
+    const big = p.bytes > limits.maxBytes || (p.lengthComputable && p.contentLength > limits.maxBytes)
+    if (p.type === 'download' && big) for (const stop of overCap.get(p.url) ?? []) stop()
+  }
+  // not waited for: without progress reports the size is still checked when a transfer ends
+  void Promise.resolve()
+    .then(() => transfer.addListener('progress', onProgress))
+    .catch(() => undefined)
 
   const exists = (place: string) => fs.stat({ directory: DATA, path: place }).then(() => true, () => false)
   const drop = (place: string) => fs.deleteFile({ directory: DATA, path: place }).catch(() => undefined)
 
-  async function fetchInto(url: string, place: string, signal?: AbortSignal) {
+  async function fetchInto(url: string, place: string, signal?: AbortSignal): Promise<DownloadResult> {
     const temp = place + PARTIAL
     try {
-      await transfer.downloadFile({ url, path: root + temp })
+      // the read time-out starts again with every piece that arrives: it is the silence limit
+      await transfer.downloadFile({ url, path: root + temp, progress: true, connectTimeout: limits.silenceMs, readTimeout: limits.silenceMs })
     } catch (e) {
       await drop(temp)
       return failed(statusOf(e))
@@ -47,6 +60,12 @@ export async function nativeFiles(fs: NativeFs, transfer: NativeTransfer): Promi
     if (signal?.aborted) {
       await drop(temp)
       return failed(0)
+    }
+    // progress reports may be missing: what landed counts
+    const size = await fs.stat({ directory: DATA, path: temp }).then((st) => st.size, () => 0)
+    if (size > limits.maxBytes) {
+      await drop(temp)
+      return TOO_LARGE
     }
     try {
       await fs.rename({ from: temp, to: place, directory: DATA, toDirectory: DATA })
@@ -58,14 +77,33 @@ export async function nativeFiles(fs: NativeFs, transfer: NativeTransfer): Promi
   }
 
   return {
-    download(url, place, opts = {}) {
+    async download(url, place, opts = {}) {
       const { signal } = opts
-      if (signal?.aborted) return Promise.resolve(failed(0))
-      const work = fetchInto(url, place, signal)
-      if (!signal) return work
-      // a transfer cannot be cancelled: the caller moves on, and its end removes the partial file
-      const abandoned = new Promise<{ status: number; path: string }>((resolve) => signal.addEventListener('abort', () => resolve(failed(0)), { once: true }))
-      return Promise.race([work, abandoned])
+      if (signal?.aborted) return failed(0)
+      // A transfer cannot be cancelled: once it is over the cap, or the caller has gone, the
+      // caller moves on, and the transfer's end removes the partial file.
+      let big = false
+      let stop: () => void = () => {}
+      const tooLarge = new Promise<DownloadResult>((resolve) => (stop = () => ((big = true), resolve(TOO_LARGE))))
+      const stops = overCap.get(url) ?? new Set()
+      overCap.set(url, stops.add(stop))
+      const work = fetchInto(url, place, signal).then(async (r) => {
+        // past the cap the file is not kept, even if the transfer ends well
+        if (big && r.status === 200) await drop(place)
+        return r
+      })
+      const abandoned = signal
+        ? new Promise<DownloadResult>((resolve) => signal.addEventListener('abort', () => resolve(failed(0)), { once: true }))
+        : new Promise<DownloadResult>(() => {})
+      try {
+        return await Promise.race([work, tooLarge, abandoned])
+      } finally {
+        // the cleanup above still needs to know, so only this download's listener goes
+        void work.finally(() => {
+          stops.delete(stop)
+          if (stops.size === 0 && overCap.get(url) === stops) overCap.delete(url)
+        })
+      }
     },
     exists,
     async remove(place) {

@@ -67,6 +67,10 @@ export function nativeHttp(plugin: NativeHttpPlugin): Http {
     })
   }
   const text = (r: NativeResponse) => ({ status: r.status, text: asText(r.data) })
+  const getBlob: Http['getBlob'] = (url, opts = {}) => {
+    const ok = (s: number) => s >= 200 && s < 300
+    return send({ url, method: 'GET', responseType: 'blob' }, (r) => ({ status: r.status, blob: ok(r.status) ? base64Blob(r.data) : null }), undefined, opts.signal)
+  }
   return {
     post(url, body, opts = {}) {
       return send({ url, method: 'POST', data: body, headers: opts.headers ?? {}, responseType: 'text' }, text, opts.timeoutMs, opts.signal)
@@ -74,9 +78,11 @@ export function nativeHttp(plugin: NativeHttpPlugin): Http {
     get(url, opts = {}) {
       return send({ url, method: 'GET', responseType: 'text' }, text, undefined, opts.signal)
     },
-    getBlob(url, opts = {}) {
-      const ok = (s: number) => s >= 200 && s < 300
-      return send({ url, method: 'GET', responseType: 'blob' }, (r) => ({ status: r.status, blob: ok(r.status) ? base64Blob(r.data) : null }), undefined, opts.signal)
+    getBlob,
+    // The native layer hands a body over whole; files go through the native transfer instead.
+    async open(url, opts = {}) {
+      const r = await getBlob(url, opts)
+      return { status: r.status, length: r.blob ? r.blob.size : null, body: r.blob ? r.blob.stream() : null }
     },
   }
 }

@@ -1,0 +1,386 @@
+// The project's benchmark (npm run bench). Builds the client for a demo server on a free
+// loopback port, starts that server, and measures in Chromium through the DevTools protocol:
+// the login's first load against a plain page of the same look, the icon font and the main
+// screen's CSS, the 10,000-document list against a hand-written list page, what the side
+// menu's preload brings, and memory over main screen <-> container cycles. Prints figures,
+// goals and ratios; asserts nothing.
+import { spawnSync } from 'node:child_process'
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { register } from 'tsx/esm/api'
+import { chromium, devices } from '@playwright/test'
+
+const HOST = process.env.BENCH_HOST || '127.0.0.1'
+const RUNS = Math.max(5, Number(process.env.RUNS || 5))
+const COUNT = Number(process.env.COUNT || 10000)
+const CYCLES = Number(process.env.CYCLES || 100)
+// ITEMS=1,3 measures only those items
+const ITEMS = new Set((process.env.ITEMS || '1,2,3,5,6').split(',').map((s) => s.trim()))
+const PASSWORD = process.env.DEMO_PASSWORD || '123456'
+const exe = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+// a slow mobile network: round trip, download and upload in bytes per second
+const NETWORK = { offline: false, latency: 562.5, downloadThroughput: 1.47e6 / 8, uploadThroughput: 675e3 / 8 }
+const CPU_SLOWDOWN = 4
+
+const say = (line = '') => process.stdout.write(line + '\n')
+
+// ---- figures ----
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+const spread = (xs, unit, digits = 0) => `${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)} ${unit}`
+const ms = (x) => `${x.toFixed(0)} ms`
+const kib = (n) => `${(n / 1024).toFixed(2)} KiB`
+const mib = (n) => `${(n / 1048576).toFixed(3)} MiB`
+
+// ---- build and serve ----
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, HOST, () => {
+      const { port } = s.address()
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+const port = await freePort()
+const dist = mkdtempSync(join(tmpdir(), 'gw-bench-'))
+const built = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, VITE_INTRANET_HOST: HOST, VITE_PUBLIC_HOST: HOST, VITE_SERVER_PORT: String(port) },
+})
+if (built.status !== 0) {
+  process.stderr.write('build failed\n')
+  process.exit(1)
+}
+cpSync(join(root, 'bench', 'login-raw.html'), join(dist, 'bench', 'login-raw.html'))
+cpSync(join(root, 'bench', 'list-raw.html'), join(dist, 'bench', 'list-raw.html'))
+
+register()
+const { buildServer } = await import('../server/app.ts')
+const server = buildServer({ distDir: dist, testHooks: false })
+await server.listen({ host: HOST, port })
+const BASE = `http://${HOST}:${port}`
+
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
+const gzipOf = new Map()
+function gz(file) {
+  if (!gzipOf.has(file)) gzipOf.set(file, gzipSync(readFileSync(join(dist, file)), { level: 9 }).length)
+  return gzipOf.get(file)
+}
+/** The files of `keys` with everything they import statically. */
+function closure(keys) {
+  const seen = new Set()
+  const files = new Set()
+  const visit = (k) => {
+    if (seen.has(k) || !manifest[k]) return
+    seen.add(k)
+    files.add(manifest[k].file)
+    for (const c of manifest[k].css ?? []) files.add(c)
+    for (const i of manifest[k].imports ?? []) visit(i)
+  }
+  keys.forEach(visit)
+  return files
+}
+/** The built file an address of the page names, if any. */
+const fileOf = (url) => {
+  const p = new URL(url).pathname.replace(/^\//, '')
+  return p.startsWith('assets/') ? p : null
+}
+
+// ---- browser ----
+const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--disable-quic'] })
+
+// long tasks and the moment an element first shows, recorded from the page's first instant
+function probe(selector) {
+  const b = (window.__bench = { tasks: [], seen: null })
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) b.tasks.push([e.startTime, e.duration])
+  }).observe({ type: 'longtask', buffered: true })
+  b.ready = new Promise((resolve) => {
+    const mo = new MutationObserver(() => {
+      if (b.seen !== null || !document.querySelector(selector)) return
+      mo.disconnect()
+      b.seen = performance.now()
+      requestAnimationFrame(() => setTimeout(() => resolve({ seen: b.seen, painted: performance.now() }), 0))
+    })
+    mo.observe(document, { childList: true, subtree: true })
+  })
+}
+
+async function freshPage({ selector, network = false, cpu = false }) {
+  const context = await browser.newContext({ ...devices['Galaxy S8'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  // only where the network is slowed: the protocol's network domain keeps copies of the
+  // answers, which costs a 3 MB list answer some 30 ms of main thread time
+  if (network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  }
+  if (cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  if (selector) await page.addInitScript(probe, selector)
+  return { context, page, cdp }
+}
+
+async function signIn(page) {
+  await page.goto(BASE + '/')
+  await page.locator('[data-ctl=account]').fill('林书遥')
+  await page.locator('[data-ctl=password]').fill(PASSWORD)
+  await page.locator('[data-ctl=login]').click()
+  await page.locator('[data-window=MyMain]').waitFor()
+}
+
+const blocking = (tasks, from, to) => tasks.filter(([s]) => s >= from && s < to).reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0)
+
+// ---- 1. login ----
+async function loginRun(raw) {
+  const { context, page } = await freshPage({ selector: '[data-ctl=account]', network: true, cpu: true })
+  await page.goto(BASE + (raw ? '/bench/login-raw.html' : '/'), { waitUntil: 'commit' })
+  const mark = await page.evaluate(() => window.__bench.ready)
+  // what runs in the second after the form is still the form's start
+  await page.waitForTimeout(1000)
+  const r = await page.evaluate((seen) => {
+    const res = performance.getEntriesByType('resource').filter((e) => e.startTime < seen)
+    const kind = (e) => (/\.js(\?|$)/.test(e.name) ? 'js' : /\.css(\?|$)/.test(e.name) ? 'css' : 'other')
+    return { tasks: window.__bench.tasks, js: res.filter((e) => kind(e) === 'js').length, css: res.filter((e) => kind(e) === 'css').length }
+  }, mark.seen)
+  await context.close()
+  return { mounted: mark.seen, tbt: blocking(r.tasks, 0, mark.seen + 1000), js: r.js, css: r.css }
+}
+
+const login = { raw: [], app: [] }
+for (let i = 0; ITEMS.has('1') && i < RUNS; i++) {
+  for (const raw of i % 2 ? [false, true] : [true, false]) login[raw ? 'raw' : 'app'].push(await loginRun(raw))
+}
+const pick = (runs, k) => runs.map((r) => r[k])
+const sum = (files, ext) => [...files].filter((f) => f.endsWith(ext)).reduce((n, f) => n + gz(f), 0)
+if (ITEMS.has('1')) {
+  const loginApp = median(pick(login.app, 'mounted'))
+  const loginRaw = median(pick(login.raw, 'mounted'))
+  say(`1. Login (CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms round trip, 1.47 Mbps down, 675 kbps up; ${RUNS} alternating runs, median and spread)`)
+  say(`   form mounted: ${ms(loginApp)} (${spread(pick(login.app, 'mounted'), 'ms')}); plain page ${ms(loginRaw)} (${spread(pick(login.raw, 'mounted'), 'ms')})`)
+  say(`   ratio ${(loginApp / loginRaw).toFixed(2)}x, goal <= 2.00x`)
+  say(`   blocking time: ${ms(median(pick(login.app, 'tbt')))} (${spread(pick(login.app, 'tbt'), 'ms')}), goal < 100 ms; plain page ${ms(median(pick(login.raw, 'tbt')))}`)
+  say(`   requests before the form: ${median(pick(login.app, 'js'))} JS, ${median(pick(login.app, 'css'))} CSS; goal <= 1 and <= 1`)
+  const firstLoad = closure(['index.html', 'src/access/LoginScreen.vue'])
+  say(`   first load: ${kib(sum(firstLoad, '.js'))} JS, ${kib(sum(firstLoad, '.css'))} CSS gzip; budget 60 KiB and 15 KiB`)
+}
+
+// ---- 2. icon font, main screen CSS ----
+async function fontsAndCss(page) {
+  return page.evaluate(() => {
+    let faces = 0
+    const sheets = []
+    for (const s of document.styleSheets) {
+      if (s.href) sheets.push(s.href)
+      try {
+        for (const r of s.cssRules) if (r instanceof CSSFontFaceRule) faces++
+      } catch {
+        // a foreign sheet: not ours
+      }
+    }
+    const fonts = performance.getEntriesByType('resource').filter((e) => /\.(woff2?|ttf|otf)(\?|$)/.test(e.name)).length
+    return { faces, fonts, sheets }
+  })
+}
+if (ITEMS.has('2')) {
+  const { context, page } = await freshPage({})
+  const stops = []
+  const stop = async (name) => stops.push({ name, ...(await fontsAndCss(page)) })
+  await page.goto(BASE + '/')
+  await page.locator('[data-ctl=account]').waitFor()
+  await stop('login')
+  await signIn(page)
+  await stop('main screen')
+  const mainSheets = stops[1].sheets.map(fileOf).filter(Boolean)
+  await page.locator('[data-ctl=menu-icon]').click()
+  await page.locator('[data-ctl=userName1]').waitFor()
+  await stop('main side menu')
+  await page.locator('[data-ctl=btn_logout]').click()
+  await page.locator('.van-dialog').waitFor()
+  await stop('confirm dialog')
+  await page.getByRole('button', { name: '取消' }).click()
+  await page.locator('[data-ctl=btn_changepwd]').click()
+  await page.locator('[data-window=ChangePasswd]').waitFor()
+  await stop('password change')
+  await signIn(page)
+  await page.locator('[data-ctl=btn_curr]').click()
+  await page.locator('[data-window=List] [data-ctl=card]').first().waitFor()
+  await page.locator('[data-window=mainMenuRight] .side-menu').waitFor({ state: 'attached' })
+  await stop('to-do list')
+  await page.locator('[data-window=MyDeal] [data-ctl=search-icon]').click()
+  await page.locator('[data-window=mainMenuRight] [data-ctl=kind-row]').click()
+  await stop('side menu')
+  await page.locator('[data-ctl=startDateBtn]').click()
+  await page.locator('.van-picker').waitFor()
+  await stop('date picker')
+  await signIn(page)
+  await page.locator('[data-ctl=btn_done]').click()
+  await page.locator('[data-window=SearchList] [data-ctl=card]').first().waitFor()
+  await stop('done list')
+  await context.close()
+  const withFont = stops.filter((s) => s.faces || s.fonts).map((s) => s.name)
+  const mainCss = mainSheets.reduce((n, f) => n + gz(f), 0)
+  say('2. Icon font and the main screen\'s CSS')
+  say(`   screens with a font face or font download: ${withFont.length ? withFont.join(', ') : 'none'} (of ${stops.map((s) => s.name).join(', ')}); goal none`)
+  say(`   main screen CSS: ${kib(mainCss)} gzip in ${mainSheets.length} files; goal < 10 KiB`)
+}
+
+// ---- 3. the long list ----
+const docs = Array.from({ length: COUNT }, (_, i) => ({
+  A_ID: String(i + 1),
+  A_Title: `关于第${i + 1}号文件的通知：测试标题足够长以便截断显示省略号`,
+  A_Number: `测〔2026〕${i + 1}号`,
+  A_State: '主送处理',
+  A_Time: `/Date(${1766000000000 - i * 60000})/`,
+  A_SubUserName: '苏晓禾',
+  A_SubACID: '8',
+  A_SubACName: '处收文',
+  A_Guid: `guid-${i}`,
+  A_CurrentID: ',20,',
+}))
+const listBody = JSON.stringify({ Data: docs })
+
+async function listRun(raw) {
+  const { context, page, cdp } = await freshPage({ selector: '[data-window=List] [data-ctl=card]' })
+  await page.route('**/ArchivesP/AjaxArchivesList', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: listBody }))
+  if (raw) {
+    // the reference page's script is inline, which the policy the server sends with every page forbids
+    await cdp.send('Page.setBypassCSP', { enabled: true })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.goto(BASE + '/bench/list-raw.html')
+  } else {
+    await signIn(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.locator('[data-ctl=btn_curr]').click()
+  }
+  const mark = await page.evaluate(() => window.__bench.ready)
+  const r = await page.evaluate(async (painted) => {
+    const answer = performance.getEntriesByType('resource').filter((e) => e.name.includes('AjaxArchivesList')).pop()
+    const cards = () => document.querySelectorAll('[data-window=List] [data-ctl=card]').length
+    const top = cards()
+    const el = document.querySelector('[data-window=List] .list') ?? document.querySelector('.list')
+    let most = top
+    for (let y = 0; y < el.scrollHeight; y += 2000) {
+      el.scrollTop = y
+      await new Promise((f) => requestAnimationFrame(() => setTimeout(f, 0)))
+      most = Math.max(most, cards())
+    }
+    el.scrollTop = el.scrollHeight
+    await new Promise((f) => requestAnimationFrame(() => requestAnimationFrame(f)))
+    const titles = [...document.querySelectorAll('[data-window=List] [data-ctl=card-title]')].map((e) => e.textContent.trim())
+    const from = answer.responseEnd
+    const tasks = window.__bench.tasks.filter(([s, d]) => s < painted && s + d > from)
+    return { from, top, most: Math.max(most, titles.length), last: titles.at(-1), longest: Math.max(0, ...tasks.map(([, d]) => d)) }
+  }, mark.painted)
+  await context.close()
+  return { total: mark.painted - r.from, ...r }
+}
+
+const list = { raw: [], app: [] }
+for (let i = 0; ITEMS.has('3') && i < RUNS; i++) {
+  for (const raw of i % 2 ? [false, true] : [true, false]) list[raw ? 'raw' : 'app'].push(await listRun(raw))
+}
+if (ITEMS.has('3')) {
+  say(`3. The to-do list with ${COUNT} documents (CPU ${CPU_SLOWDOWN}x slower; ${RUNS} alternating runs)`)
+  say(`   longest task from answer to painted cards: ${ms(median(pick(list.app, 'longest')))} (${spread(pick(list.app, 'longest'), 'ms')}), goal <= 120 ms; hand-written page ${ms(median(pick(list.raw, 'longest')))}`)
+  say(`   answer to painted cards: ${ms(median(pick(list.app, 'total')))} (${spread(pick(list.app, 'total'), 'ms')}); hand-written page ${ms(median(pick(list.raw, 'total')))} (${spread(pick(list.raw, 'total'), 'ms')}); ratio ${(median(pick(list.app, 'total')) / median(pick(list.raw, 'total'))).toFixed(2)}x`)
+  say(`   cards in the page: ${median(pick(list.app, 'top'))} at the top, at most ${Math.max(...pick(list.app, 'most'))} while scrolling to the end; goal <= 60; last card: ${list.app[0].last}`)
+}
+
+// ---- 5. side menu preload ----
+if (ITEMS.has('5')) {
+  const before = closure(['index.html', 'src/access/LoginScreen.vue', 'src/deal/shell/MyMain.vue', 'src/deal/shell/MyDeal.vue', 'src/deal/lists/List.vue'])
+  const brought = [...closure(['src/deal/shell/mainMenuRight.vue'])].filter((f) => !before.has(f))
+  const js = brought.filter((f) => f.endsWith('.js'))
+  say('5. What the side menu preload brings (after the main screen, container and list)')
+  say(`   ${kib(sum(js, '.js'))} JS in ${js.length} files, ${kib(sum(brought, '.css'))} CSS gzip: ${brought.map((f) => f.replace(/^assets\//, '')).join(', ')}`)
+}
+
+// ---- 6. memory ----
+async function counters(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const heap = await cdp.send('Runtime.getHeapUsage')
+  const dom = await cdp.send('Memory.getDOMCounters')
+  // every component instance owns one effect scope: their count is the live component count
+  const proto = await cdp.send('Runtime.evaluate', {
+    expression: 'Object.getPrototypeOf(document.querySelector("#app")._vnode.component.scope)',
+    objectGroup: 'bench',
+  })
+  const found = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId, objectGroup: 'bench' })
+  const n = await cdp.send('Runtime.callFunctionOn', { objectId: found.objects.objectId, functionDeclaration: 'function () { return this.length }', returnByValue: true })
+  const ac = await cdp.send('Runtime.evaluate', { expression: 'AbortController.prototype', objectGroup: 'bench' })
+  const acs = await cdp.send('Runtime.queryObjects', { prototypeObjectId: ac.result.objectId, objectGroup: 'bench' })
+  const nac = await cdp.send('Runtime.callFunctionOn', { objectId: acs.objects.objectId, functionDeclaration: 'function () { return this.length }', returnByValue: true })
+  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'bench' })
+  return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners, scopes: n.result.value, controllers: nac.result.value }
+}
+
+async function detachedNodes(cdp) {
+  const chunks = []
+  const onChunk = (e) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  const snap = JSON.parse(chunks.join(''))
+  const fields = snap.snapshot.meta.node_fields
+  const names = snap.strings
+  const step = fields.length
+  const nameAt = fields.indexOf('name')
+  const detAt = fields.indexOf('detachedness')
+  let detached = 0
+  for (let i = 0; i < snap.nodes.length; i += step) {
+    const name = names[snap.nodes[i + nameAt]]
+    if ((detAt >= 0 && snap.nodes[i + detAt] === 2) || name.startsWith('Detached ')) detached++
+  }
+  return detached
+}
+
+const CONTAINER = {
+  MyDeal: { button: 'btn_curr', list: 'List', menu: 'mainMenuRight' },
+  SearchPage: { button: 'btn_done', list: 'SearchList', menu: 'mainMenu' },
+}
+if (ITEMS.has('6')) say(`6. Memory: main screen <-> container, ${CYCLES} cycles (heap after garbage collection)`)
+for (const [id, c] of ITEMS.has('6') ? Object.entries(CONTAINER) : []) {
+  const { context, page, cdp } = await freshPage({})
+  await cdp.send('HeapProfiler.enable')
+  await signIn(page)
+  const cycle = async () => {
+    await page.locator(`[data-ctl=${c.button}]`).click()
+    await page.locator(`[data-window=${c.list}] [data-ctl=card]`).first().waitFor()
+    await page.locator(`[data-window=${c.menu}] .side-menu`).waitFor({ state: 'attached' })
+    await page.locator(`[data-window=${id}] [data-ctl=back-icon]`).click()
+    await page.locator(`[data-window=${id}]`).waitFor({ state: 'detached' })
+  }
+  await cycle()
+  const first = await counters(cdp)
+  const firstDetached = await detachedNodes(cdp)
+  const half = Math.floor(CYCLES / 2)
+  for (let i = 1; i < half; i++) await cycle()
+  const warm = await counters(cdp)
+  for (let i = half; i < CYCLES; i++) await cycle()
+  const end = await counters(cdp)
+  const endDetached = await detachedNodes(cdp)
+  await context.close()
+  say(`   ${id}: heap ${mib(warm.heap)} after ${half} cycles, ${mib(end.heap)} after ${CYCLES}: grew ${mib(end.heap - warm.heap)}, goal < 0.100 MiB`)
+  say(`     after cycle 1 / ${half} / ${CYCLES}: nodes ${first.nodes} / ${warm.nodes} / ${end.nodes}, listeners ${first.listeners} / ${warm.listeners} / ${end.listeners}, component scopes ${first.scopes} / ${warm.scopes} / ${end.scopes}, abort controllers ${first.controllers} / ${warm.controllers} / ${end.controllers}`)
+  say(`     detached DOM nodes in a heap snapshot: ${firstDetached} after cycle 1, ${endDetached} after ${CYCLES}; goal: equal counts`)
+}
+say('4. Processing screens and their memory: not measured here')
+
+await browser.close()
+await server.close()
+rmSync(dist, { recursive: true, force: true })

@@ -1,0 +1,125 @@
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { expect, test } from '@playwright/test'
+import { DEMO_URL } from '../playwright.config'
+import { ctl, openMainMenu, openTodo, resetDemo, signIn, win } from './helpers'
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request)
+})
+
+test.describe('huge server texts', () => {
+  const HUGE = 200_000
+
+  test('stay on the screen: the user card and every card line are clamped', async ({ page }) => {
+    const long = (s: string) => s.repeat(Math.ceil(HUGE / s.length)).slice(0, HUGE)
+    await page.route('**/ArchivesP/CheckAdmin', (r) => r.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        status: 'success',
+        dmUser: {
+          U_Nname: long('林书遥'), U_ID: '20', U_SubDID: '1', U_SubDName: long('办公室 '), U_Roles: '3',
+          U_SubRoles: long('主任级'), U_SubPID: '7', U_SubPName: long('主任 '), U_Weixin: '123456',
+        },
+      }),
+    }))
+    await page.route('**/ArchivesP/AjaxArchivesList', (r) => r.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        Data: [{
+          A_ID: '1001', A_Title: long('关于道路保畅工作的通知'), A_Number: long('省高管局〔2026〕118号'), A_State: long('拟稿 '),
+          A_Time: '/Date(1766534400000)/', A_SubUserName: long('苏晓禾'), A_SubACID: '8', A_SubACName: long('处收文'),
+          A_Guid: 'g', A_CurrentID: ',20,',
+        }],
+      }),
+    }))
+    await signIn(page, '林书遥')
+    await openMainMenu(page)
+    const heights = await page.evaluate(() => {
+      const h = (sel: string) => document.querySelector(sel)!.getBoundingClientRect().height
+      return { name: h('#userName1'), position: h('#userPosition1'), department: h('#userDep1'), menu: document.querySelector('.drawer-body')!.scrollHeight }
+    })
+    expect(heights.name).toBeLessThanOrEqual(30)
+    expect(heights.position).toBeLessThanOrEqual(45)
+    expect(heights.department).toBeLessThanOrEqual(45)
+    expect(heights.menu).toBeLessThanOrEqual(page.viewportSize()!.height)
+    await page.keyboard.press('Escape')
+
+    await page.goto('/')
+    await signIn(page, '林书遥')
+    const list = await openTodo(page)
+    const card = ctl(list, 'card').first()
+    await expect(card).toBeVisible()
+    const lines = await card.evaluate((el) => ({
+      card: el.getBoundingClientRect().height,
+      parts: [...el.querySelectorAll('.head, .title, .foot, .head span, .foot span')].map((e) => [e.className, e.getBoundingClientRect().height] as const),
+      width: el.scrollWidth - el.clientWidth,
+    }))
+    expect(lines.card).toBe(104)
+    expect(lines.width).toBe(0)
+    for (const [name, height] of lines.parts) expect(height, name).toBeLessThanOrEqual(44)
+    await expect(ctl(list, 'card-title').first()).toContainText('关于道路保畅工作的通知')
+  })
+})
+
+test.describe('a page of another origin', () => {
+  let other: Server
+  let otherUrl = ''
+  test.beforeAll(async () => {
+    const host = new URL(DEMO_URL).hostname
+    other = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+      res.end('<!doctype html><title>other</title><p>another site</p>')
+    })
+    await new Promise<void>((resolve) => other.listen(0, host, resolve))
+    otherUrl = `http://${host}:${(other.address() as AddressInfo).port}/`
+  })
+  test.afterAll(async () => {
+    await new Promise((resolve) => other.close(resolve))
+  })
+
+  const DECISION = {
+    idno: '1001', name: '苏晓禾', shzt: 'true', info: '', clr: '', lead1: '', lead2: '', bldw: '', zbdw: '',
+    dqlc: '拟稿', dqcz: '提交公文', clrid: '', clks: '', clksid: '', dqcz2: '',
+  }
+  const TODO = { U_ID: '21', name: '苏晓禾', acName: '', searchName: '', startDate: '', endDate: '' }
+
+  test('can read no list and forge no decision', async ({ page, request }) => {
+    await page.goto(otherUrl)
+    const seen = await page.evaluate(async ({ demo, todo, decision }) => {
+      const tryText = async (p: Promise<Response>) => {
+        try {
+          return await (await p).text()
+        } catch {
+          return 'refused'
+        }
+      }
+      const list = `${demo}/ArchivesP/AjaxArchivesList`
+      return {
+        json: await tryText(fetch(list, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(todo) })),
+        plain: await tryText(fetch(list, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: JSON.stringify(todo) })),
+        login: await tryText(fetch(`${demo}/ArchivesP/CheckAdmin`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ user: '苏晓禾', pwd: '123456' }) })),
+        // a decision that needs no preflight; its answer could not be read anyway
+        forged: await tryText(fetch(`${demo}/data/Register.php?deal=archivesa`, { method: 'POST', mode: 'no-cors', headers: { 'Content-Type': 'text/plain' }, body: JSON.stringify(decision) })),
+      }
+    }, { demo: DEMO_URL, todo: TODO, decision: DECISION })
+    expect(seen).toEqual({ json: 'refused', plain: 'refused', login: 'refused', forged: '' })
+
+    const stillThere = async () => {
+      const r = await request.post('/ArchivesP/AjaxArchivesList', { data: TODO })
+      return ((await r.json()) as { Data: { A_ID: string; A_State: string }[] }).Data.find((d) => d.A_ID === '1001')?.A_State
+    }
+    expect(await stillThere()).toBe('拟稿')
+    // the same decision as JSON, from no page at all, is one the server takes
+    const real = await request.post('/data/Register.php?deal=archivesa', { data: DECISION })
+    expect(await real.text()).toBe('T')
+    expect(await stillThere()).toBeUndefined()
+  })
+
+  test('the app\'s own page still reads its list', async ({ page }) => {
+    await signIn(page, '苏晓禾')
+    const list = await openTodo(page)
+    await expect(ctl(list, 'card').first()).toBeVisible()
+    await expect(win(page, 'List')).toContainText('拟稿')
+  })
+})
