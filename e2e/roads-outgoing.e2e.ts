@@ -59,8 +59,8 @@ async function openAction(screen: Locator, tab: string, panel: string): Promise<
 const expand = (panel: Locator, title: string) => panel.locator('.van-collapse-item__title', { hasText: title }).click()
 
 /**
- * Taps a submitting button: gives the body on the wire and the freshly loaded to-do list,
- * which must no longer hold the document.
+ * Taps a submitting button and gives the body on the wire, once the server has taken it and
+ * the to-do list, freshly loaded, no longer holds the document.
  */
 async function submit(page: Page, button: Locator, endpoint: string, title: string): Promise<Record<string, string>> {
   const sent = page.waitForRequest((r: Request) => r.url().includes(endpoint))
