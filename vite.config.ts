@@ -6,17 +6,6 @@ import { contentSecurityPolicy, profileHosts } from './scripts/android-network.m
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { versionName: string }
 
-/** The icon font ships inline; its fallback address on a foreign host would only be refused. */
-function iconFontLocal(): Plugin {
-  return {
-    name: 'gw-icon-font-local',
-    transform(code, id) {
-      if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null
-      return code.replace(/,\s*url\(\/\/[^)]*\)\s*format\("[^"]*"\)/g, '')
-    },
-  }
-}
-
 /**
  * The picker only asks whether it sits in a picker group, and the app has none: without this
  * the date picker would bring the group's tabs, swipe and sticky code along.
@@ -44,7 +33,7 @@ function cspPlugin(mode: string): Plugin {
 export default defineConfig(({ mode }) => ({
   // relative addresses: the same build runs from any origin or folder, and inside an app shell
   base: './',
-  plugins: [vue(), iconFontLocal(), noPickerGroup(), cspPlugin(mode)],
+  plugins: [vue(), noPickerGroup(), cspPlugin(mode)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.versionName),

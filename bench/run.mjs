@@ -18,8 +18,8 @@ const HOST = process.env.BENCH_HOST || '127.0.0.1'
 const RUNS = Math.max(5, Number(process.env.RUNS || 5))
 const COUNT = Number(process.env.COUNT || 10000)
 const CYCLES = Number(process.env.CYCLES || 100)
-// ITEMS=1,3 measures only those items
-const ITEMS = new Set((process.env.ITEMS || '1,2,3,5,6').split(',').map((s) => s.trim()))
+// ITEMS=1,3 measures only those items; 6p only the processing screen's memory
+const ITEMS = new Set((process.env.ITEMS || '1,2,3,4,5,6').split(',').map((s) => s.trim()))
 const PASSWORD = process.env.DEMO_PASSWORD || '123456'
 const exe = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -178,6 +178,36 @@ if (ITEMS.has('1')) {
   say(`   first load: ${kib(sum(firstLoad, '.js'))} JS, ${kib(sum(firstLoad, '.css'))} CSS gzip; budget 60 KiB and 15 KiB`)
 }
 
+// ---- the processing screens' documents ----
+// a document of each screen, the account that has it, and the list it is in
+const PROCESSING = {
+  FileSend_SW: { who: '林书遥', list: 'btn_curr', title: '关于印发《高速公路养护作业安全管理办法》的通知' },
+  FileSend_FW: { who: '林书遥', list: 'btn_curr', title: '关于通报2026年路政案件办理情况的函' },
+  FileSend_QKBG: { who: '陆秉文', list: 'btn_curr', title: '关于养护工区安全检查情况的报告' },
+  FileSend_BWOther: { who: '苏晓禾', list: 'btn_done', title: '关于配合做好桥梁定期检测的便函' },
+  FileSend_BW: { who: '林书遥', list: 'btn_curr', title: '关于年底档案整理归档的便文' },
+}
+
+async function signInAs(page, who) {
+  await page.goto(BASE + '/')
+  await page.locator('[data-ctl=account]').fill(who)
+  await page.locator('[data-ctl=password]').fill(PASSWORD)
+  await page.locator('[data-ctl=login]').click()
+  await page.locator('[data-window=MyMain]').waitFor()
+}
+
+/** Opens the list holding the document and scrolls until its card is in the page. */
+async function cardOf(page, doc) {
+  await page.locator(`[data-ctl=${doc.list}]`).click()
+  const list = page.locator(`[data-window=${doc.list === 'btn_curr' ? 'List' : 'SearchList'}]`)
+  await list.locator('[data-ctl=card]').first().waitFor()
+  const card = list.locator('[data-ctl=card-title]', { hasText: doc.title })
+  for (let step = 0; step <= 20 && (await card.count()) === 0; step++) {
+    await list.locator('[data-list]').evaluate((el, f) => (el.scrollTop = (el.scrollHeight - el.clientHeight) * f), step / 20)
+  }
+  return card.first()
+}
+
 // ---- 2. icon font, main screen CSS ----
 async function fontsAndCss(page) {
   return page.evaluate(() => {
@@ -230,6 +260,13 @@ if (ITEMS.has('2')) {
   await page.locator('[data-ctl=btn_done]').click()
   await page.locator('[data-window=SearchList] [data-ctl=card]').first().waitFor()
   await stop('done list')
+  await signIn(page)
+  const card = await cardOf(page, PROCESSING.FileSend_SW)
+  await card.click()
+  await page.locator('[data-window=FileSend_SW] [data-ctl=tab_bgs]').click()
+  await page.locator('[data-ctl=bottomPopover_bgs] .van-collapse-item__title').first().click()
+  await page.locator('[data-ctl=bottomPopover_bgs] [role=radio]').first().waitFor()
+  await stop('processing screen with a panel')
   await context.close()
   const withFont = stops.filter((s) => s.faces || s.fonts).map((s) => s.name)
   const mainCss = mainSheets.reduce((n, f) => n + gz(f), 0)
@@ -379,7 +416,96 @@ for (const [id, c] of ITEMS.has('6') ? Object.entries(CONTAINER) : []) {
   say(`     after cycle 1 / ${half} / ${CYCLES}: nodes ${first.nodes} / ${warm.nodes} / ${end.nodes}, listeners ${first.listeners} / ${warm.listeners} / ${end.listeners}, component scopes ${first.scopes} / ${warm.scopes} / ${end.scopes}, abort controllers ${first.controllers} / ${warm.controllers} / ${end.controllers}`)
   say(`     detached DOM nodes in a heap snapshot: ${firstDetached} after cycle 1, ${endDetached} after ${CYCLES}; goal: equal counts`)
 }
-say('4. Processing screens and their memory: not measured here')
+
+// ---- 4. first open of each processing screen ----
+async function processingRun(id) {
+  const doc = PROCESSING[id]
+  const { context, page, cdp } = await freshPage({ selector: '#app' })
+  await signInAs(page, doc.who)
+  const card = await cardOf(page, doc)
+  // the side menu's preload, which the list starts, is over before the tap
+  await page.waitForTimeout(1000)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.evaluate((sel) => {
+    const b = window.__bench
+    b.tap = null
+    document.addEventListener('click', (e) => (b.tap ??= e.timeStamp), { capture: true, once: true })
+    b.open = new Promise((resolve) => {
+      const mo = new MutationObserver(() => {
+        if (!document.querySelector(sel)) return
+        mo.disconnect()
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
+      })
+      mo.observe(document, { childList: true, subtree: true })
+    })
+  }, `[data-window=${id}] [data-ctl=doc-title]`)
+  await card.click()
+  const painted = await page.evaluate(() => window.__bench.open)
+  // what runs in the second after the screen shows is still its start
+  await page.waitForTimeout(1000)
+  const r = await page.evaluate((painted) => {
+    const b = window.__bench
+    // the screen's files (its chunks and their style sheets); the answers it asks for come later
+    const arrived = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime >= b.tap && e.responseEnd <= painted && /\.(js|css)(\?|$)/.test(e.name))
+    const last = arrived.reduce((a, e) => (!a || e.responseEnd > a.responseEnd ? e : a), null)
+    const tasks = b.tasks.filter(([s, d]) => s + d > b.tap && s < painted + 1000)
+    return {
+      tap: b.tap,
+      last: last ? last.responseEnd : b.tap,
+      lastName: last ? new URL(last.name).pathname.split('/').pop() : '',
+      longest: Math.max(0, ...tasks.map(([, d]) => d)),
+    }
+  }, painted)
+  await context.close()
+  return { total: painted - r.tap, afterLast: painted - r.last, longest: r.longest, lastName: r.lastName }
+}
+
+if (ITEMS.has('4')) say(`4. First open of each processing screen (CPU ${CPU_SLOWDOWN}x slower; ${RUNS} runs each, fresh browser context)`)
+for (const id of ITEMS.has('4') ? Object.keys(PROCESSING) : []) {
+  const runs = []
+  for (let i = 0; i < RUNS; i++) runs.push(await processingRun(id))
+  // the browser reports tasks over 50 ms only: 0 is none
+  say(`   ${id}: longest task ${ms(median(pick(runs, 'longest')))} (${spread(pick(runs, 'longest'), 'ms')}; 0 = none over 50 ms), goal <= 100 ms`)
+  say(`     tap to painted ${ms(median(pick(runs, 'total')))} (${spread(pick(runs, 'total'), 'ms')}); after its last file arrived ${ms(median(pick(runs, 'afterLast')))} (${spread(pick(runs, 'afterLast'), 'ms')}), goal <= 200 ms; last: ${runs[0].lastName}`)
+}
+
+// ---- 6. memory of a processing screen ----
+if (ITEMS.has('6') || ITEMS.has('6p')) {
+  const doc = PROCESSING.FileSend_SW
+  const { context, page, cdp } = await freshPage({})
+  await cdp.send('HeapProfiler.enable')
+  await signInAs(page, doc.who)
+  const card = await cardOf(page, doc)
+  const screen = page.locator('[data-window=FileSend_SW]')
+  // open the screen and one of its panels, close the panel and go back to the list
+  const cycle = async () => {
+    await card.click()
+    await screen.locator('[data-ctl=menubar] button').first().waitFor()
+    await page.locator('[data-window=CheckYJ] [data-ctl=yj-row]').first().waitFor()
+    await screen.locator('[data-ctl=menubar] button').first().click()
+    await page.locator('.van-popup:visible').waitFor()
+    await page.mouse.click(180, 20)
+    await page.locator('.van-popup:visible').waitFor({ state: 'detached' })
+    await screen.locator('[data-ctl=back-icon]').click()
+    await screen.waitFor({ state: 'detached' })
+  }
+  await cycle()
+  const first = await counters(cdp)
+  const firstDetached = await detachedNodes(cdp)
+  const half = Math.floor(CYCLES / 2)
+  for (let i = 1; i < half; i++) await cycle()
+  const warm = await counters(cdp)
+  for (let i = half; i < CYCLES; i++) await cycle()
+  const end = await counters(cdp)
+  const endDetached = await detachedNodes(cdp)
+  await context.close()
+  say(`6. Memory: list <-> processing screen with a panel opened and closed, ${CYCLES} cycles (heap after garbage collection)`)
+  say(`   FileSend_SW: heap ${mib(warm.heap)} after ${half} cycles, ${mib(end.heap)} after ${CYCLES}: grew ${mib(end.heap - warm.heap)}, goal < 0.100 MiB`)
+  say(`     after cycle 1 / ${half} / ${CYCLES}: nodes ${first.nodes} / ${warm.nodes} / ${end.nodes}, listeners ${first.listeners} / ${warm.listeners} / ${end.listeners}, component scopes ${first.scopes} / ${warm.scopes} / ${end.scopes}, abort controllers ${first.controllers} / ${warm.controllers} / ${end.controllers}`)
+  say(`     detached DOM nodes in a heap snapshot: ${firstDetached} after cycle 1, ${endDetached} after ${CYCLES}; goal: equal counts`)
+}
 
 await browser.close()
 await server.close()

@@ -1,7 +1,7 @@
 // The plain memo screen against the demo server: its tabs and panels per user, and decisions
 // that the server takes. Pictures go to test-results/screens/, which is not kept.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { cardTitle, ctl, expectToast, openDone, openTodo, resetDemo, signIn, toast, win } from './helpers'
+import { cardTitle, ctl, expectToast, openDone, openTodo, recordToasts, resetDemo, signIn, win } from './helpers'
 
 const DEAL = 'ArchivesP/MobileRecordDeal'
 const OLD_DEAL = 'data/Register.php?deal=archivesa'
@@ -154,6 +154,7 @@ test('"处理成功！" is never shown for a refused or lost decision', async ({
   for (const [account, title, tab, panelName, button, endpoint, refusal, lost] of tries) {
     const screen = await memoFromTodo(page, account, title)
     const panel = await openPanel(screen, tab, panelName)
+    const seen = await recordToasts(page)
     await page.route(on(endpoint), (r) => r.fulfill({ status: 200, body: refusal }))
     await ctl(panel, button).click()
     await expectToast(page, '提交失败，请稍后再试')
@@ -169,6 +170,7 @@ test('"处理成功！" is never shown for a refused or lost decision', async ({
     await expect(panel).toBeVisible()
     await expect(win(page, 'FileSend_BW')).toBeVisible()
     await page.unroute(on(endpoint))
-    await expect(toast(page, '处理成功！')).toHaveCount(0)
+    // a confirmation shown first would have been replaced by the failure toast since
+    expect(await seen()).not.toContain('处理成功！')
   }
 })

@@ -2,6 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import cors from '@fastify/cors'
+import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
@@ -105,6 +106,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     // plain HTTP on a local network: nothing to pin
     strictTransportSecurity: false,
   })
+  // A phone on a slow line: the client's scripts, styles and the JSON answers go compressed.
+  app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   // Only its own pages may read its answers; no header at all for anyone else.
   if (opts.dev) app.register(cors, { origin: DEV_ORIGINS })
   app.register(rateLimit, { global: false })

@@ -147,6 +147,20 @@ describe('processing frame', () => {
     windows.back()
     expect(windows.list()).toEqual(['index', 'MyMain', 'List'])
   })
+
+  it('builds a panel on the first tap of its tab, not with the screen, and keeps it once closed', async () => {
+    const s = await openScreen(f, 'FileSend_SW', FileSend_SW, { dqlc: '主送处理', U_SubPID: '5' })
+    expect(s.w.findAll('.ap-inner')).toHaveLength(0)
+    expect(s.find('bottomPopover_zscl').exists()).toBe(true)
+    await s.tap('tab_zscl')
+    const box = s.find('input_zscl').element
+    expect(s.w.findAll('.ap-inner')).toHaveLength(1)
+    await s.tapOutside()
+    expect(s.find('bottomPopover_zscl').isVisible()).toBe(false)
+    expect(s.find('input_zscl').element).toBe(box)
+    await s.tap('tab_zscl')
+    expect(s.find('input_zscl').element).toBe(box)
+  })
 })
 
 describe('the frame under the other kinds', () => {

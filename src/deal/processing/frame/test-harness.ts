@@ -5,6 +5,9 @@ import WindowHost from '@/platform/WindowHost.vue'
 import { json, type Fakes, type FakeAnswer, type FakeRequest } from '@/platform/fakes'
 import { registerScreens, windows } from '@/platform/windows'
 import type { ScreenId } from '../decide/screen'
+import ActionPanel from './ActionPanel.vue'
+import ProcessingFrame from './ProcessingFrame.vue'
+import type { Processing } from './use-processing'
 
 const Stub = defineComponent({ render: () => h('div', 'sub-window') })
 
@@ -44,6 +47,11 @@ export interface Screen {
   tap(ctl: string): Promise<void>
   tick(value: string): Promise<void>
   type(ctl: string, text: string): Promise<void>
+  /**
+   * Opens every panel once, as a first tap of each tab would, and leaves the one that was open:
+   * a panel's content is built on its first opening, and some checks look into other panels.
+   */
+  openPanels(): Promise<void>
   /** A tap on the dimmed screen around the open panel. */
   tapOutside(): Promise<void>
   /** Requests sent to an endpoint, bodies parsed. */
@@ -78,6 +86,16 @@ export async function openScreen(f: Fakes, id: ScreenId, screen: Component, valu
     },
     async type(ctl, text) {
       await find(ctl).setValue(text)
+    },
+    async openPanels() {
+      const p = (w.findComponent(ProcessingFrame).vm as unknown as { p: Processing }).p
+      const open = p.openPanel.value
+      for (const panel of w.findAllComponents(ActionPanel)) {
+        p.openPanel.value = panel.props('name') as string
+        await flushPromises()
+      }
+      p.openPanel.value = open
+      await flushPromises()
     },
     async tapOutside() {
       const overlay = w.findAll('.van-overlay').find((o) => o.isVisible())

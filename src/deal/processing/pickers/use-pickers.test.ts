@@ -64,6 +64,7 @@ describe('staff picker', () => {
   it('shows each name whole as plain text and reads a comma-carrying name back by its last comma', async () => {
     serve({ 'ArchivesP/CheckZY': rows([...STAFF, { U_Name: '<b>戊</b>', U_ID: '9' }]) })
     const s = await openScreen(f, 'FileSend_SW', FileSend_SW, AT_MAIN)
+    await s.tap('tab_zscl')
     expect(labels(s, 'checkbox_zscl')).toEqual([
       ['甲,2', '甲'],
       ['乙,丙,4', '乙,丙'],
@@ -71,7 +72,6 @@ describe('staff picker', () => {
       ['<b>戊</b>,9', '<b>戊</b>'],
     ])
     expect(s.find('checkbox_zscl').find('b').exists()).toBe(false)
-    await s.tap('tab_zscl')
     await s.tick('乙,丙,4')
     await s.type('input_zscl', '办')
     await s.tap('ZSCL_SELECT')
@@ -89,9 +89,9 @@ describe('staff picker', () => {
   ])('%s: no rows, and 逐一传阅 sends nothing but says the list is not in', async (_n, answer) => {
     serve({ 'ArchivesP/CheckZY': () => answer })
     const s = await openScreen(f, 'FileSend_SW', FileSend_SW, AT_MAIN)
+    await s.tap('tab_zscl')
     expect(labels(s, 'checkbox_zscl')).toEqual([])
     f.notes.toasts.length = 0
-    await s.tap('tab_zscl')
     await s.tap('ZSCL_ALL')
     expect(s.sent('ArchivesP/MobileRecordDeal')).toEqual([])
     expect(f.notes.toasts).toEqual(['人员列表尚未加载，请稍后再试'])
@@ -104,8 +104,8 @@ describe('staff picker', () => {
     f.store.data.set('dqlc', '办公室意见')
     answer(json({ Data: STAFF }))
     await flushPromises()
-    expect(labels(s, 'checkbox_zscl')).toEqual([])
     await s.tap('tab_zscl')
+    expect(labels(s, 'checkbox_zscl')).toEqual([])
     await s.type('input_zscl', '办')
     await s.tap('ZSCL_SELECT')
     expect(s.sent('ArchivesP/MobileRecordDeal')[0].nextPerson).toBe('')
@@ -114,6 +114,7 @@ describe('staff picker', () => {
   it('fills the circulation list at 传阅处理, not the receipt list', async () => {
     serve()
     const s = await openScreen(f, 'FileSend_SW', FileSend_SW, { dqlc: '传阅处理', U_SubPID: '5' })
+    await s.openPanels()
     expect(labels(s, 'check_cycl')).toHaveLength(3)
     expect(labels(s, 'checkbox_zscl')).toEqual([])
   })
@@ -143,6 +144,7 @@ describe('opinion phrases', () => {
   ])('%s', async (_n, values, filled, empty) => {
     serve({ 'ArchivesP/CheckPostil': rows(PHRASES) })
     const s = await openScreen(f, 'FileSend_SW', FileSend_SW, values)
+    await s.openPanels()
     expect(labels(s, filled).map((r) => r[1])).toEqual(['请严书记阅示', '拟同意\n请领导批示', '请办公室研究'])
     expect(labels(s, empty)).toEqual([])
   })
@@ -166,6 +168,7 @@ describe('opinion phrases', () => {
     serve({ 'ArchivesP/CheckPostil': rows(PHRASES) })
     const s = await openScreen(f, 'FileSend_SW', FileSend_SW, { dqlc: '办公室意见' })
     const checked = () => s.find('group_xzbgsyj').findAll('[data-value]').map((r) => r.attributes('aria-checked'))
+    await s.tap('tab_bgs')
     expect(checked()).toEqual(['false', 'false', 'false'])
     await s.tick('请严书记阅示')
     await s.tick('请办公室研究')

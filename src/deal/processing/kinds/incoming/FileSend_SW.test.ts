@@ -231,7 +231,8 @@ describe('drafts', () => {
   ])('nothing comes back for %s', async (_n, other) => {
     await typed()
     const s = await openScreen(f, 'FileSend_SW', FileSend_SW, { ...AT_MAIN, ...other })
-    expect((s.find('input_zscl').exists() ? (s.find('input_zscl').element as HTMLTextAreaElement).value : '')).toBe('')
+    await s.openPanels()
+    expect((s.find('input_zscl').element as HTMLTextAreaElement).value).toBe('')
     expect((s.find('input_cycl').element as HTMLTextAreaElement).value).toBe('')
   })
 
@@ -240,11 +241,12 @@ describe('drafts', () => {
     let s = await typed()
     await s.tap('ZSCL_SELECT')
     s = await openScreen(f, 'FileSend_SW', FileSend_SW, AT_MAIN)
+    await s.tap('tab_zscl')
     expect((s.find('input_zscl').element as HTMLTextAreaElement).value).toBe('请办理\n第二行')
     deal = () => json({ status: 'success' })
-    await s.tap('tab_zscl')
     await s.tap('ZSCL_SELECT')
     s = await openScreen(f, 'FileSend_SW', FileSend_SW, AT_MAIN)
+    await s.tap('tab_zscl')
     expect((s.find('input_zscl').element as HTMLTextAreaElement).value).toBe('')
   })
 })

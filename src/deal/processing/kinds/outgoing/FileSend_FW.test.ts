@@ -96,6 +96,8 @@ describe('checks, in order', () => {
     ['执行意见 of 会签阅处 without a text', { ...AT_COUNTERSIGN_7, lx: '11' }, 'tab_hqyc', [], 'HQYC_BACK', '请输入驳回意见'],
   ])('%s', async (_name, values, tab, acts, button, toast) => {
     const s = await open(values)
+    // some rows tick a list in another panel
+    await s.openPanels()
     await s.tap(tab)
     await run(s, acts)
     await s.tap(button)
@@ -221,6 +223,7 @@ describe('the number prefill of 编号排版', () => {
 
   it('fills an untouched box with the number on every tap, and keeps what was typed', async () => {
     const s = await open({ dqlc: '编号排版', wh: '处〔2026〕7号' })
+    await s.openPanels()
     expect(box(s)).toBe('')
     await s.tap('tab_bhpb')
     expect(box(s)).toBe('处〔2026〕7号')
@@ -272,6 +275,7 @@ describe('panels', () => {
 
   it('headings, labels and placeholders', async () => {
     const s = await open({ dqlc: '拟稿' })
+    await s.openPanels()
     expect(
       ['ng', 'kzsh', 'bgs', 'zrxz', 'ldps', 'bhpb', 'gwgz', 'cdxf', 'zscl', 'dwhq', 'cybl', 'hqyc', 'sxcl'].map((x) => heading(s, 'bottomPopover_' + x)),
     ).toEqual(['拟稿', '科长审核', '拟办意见', '主任选择', '批示公文', '编号排版', '公文盖章', '下发', '收文处理', '会签意见', '公文执行', '会签阅处', '用印下发'])
@@ -298,6 +302,7 @@ describe('panels', () => {
 
   it('the proposal panel offers the six leaders, none chosen', async () => {
     const s = await open({ dqlc: '办公室意见' })
+    await s.tap('tab_bgs')
     const radios = s.find('group_nbld').findAll('[data-value]')
     expect(radios.map((r) => r.text())).toEqual(['严书洋', '邵启航', '曹远帆', '蒋澜', '钟毅恒', '柯立翔'])
     expect(radios.map((r) => r.attributes('aria-checked'))).toEqual(Array(6).fill('false'))
@@ -309,6 +314,8 @@ describe('panels', () => {
   ])('phrases at 办公室意见 for department %s go to %s and fill its box', async (dept, list) => {
     phrases = rows([{ P_Info: '请阅处', P_UserName: '林一' }])
     const s = await open({ dqlc: '办公室意见', U_SubDID: dept })
+    // the instruction list is in a panel this step has no tab for
+    await s.openPanels()
     await s.tap('tab_bgs')
     await s.find(list).find('[data-value="请阅处"]').trigger('click')
     expect(list === 'group_xzbgsyj' ? texts(s, 'input_nbyj') : texts(s, 'input_ldps')).toBe('请阅处')

@@ -273,6 +273,7 @@ describe('drafts', () => {
     await s.tap('SWCL_OK')
     expect(s.sent(DEAL)[0]).toMatchObject({ postil: '请办理', nextPerson: ',4,' })
     s = await openScreen(f, 'FileSend_BW', FileSend_BW, RECEIPT)
+    await s.tap('tab_swcl')
     expect((s.find('SWCL_text').element as HTMLTextAreaElement).value).toBe('')
   })
 
@@ -283,6 +284,7 @@ describe('drafts', () => {
     await s.type('XTYJ_text', '已办')
     await s.tap('SWBL_OK')
     s = await openScreen(f, 'FileSend_BW', FileSend_BW, HANDLING)
+    await s.tap('tab_swbl')
     expect((s.find('XTYJ_text').element as HTMLTextAreaElement).value).toBe('已办')
   })
 })

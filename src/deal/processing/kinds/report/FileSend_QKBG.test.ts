@@ -92,6 +92,7 @@ describe('decisions sent through MobileRecordDeal', () => {
 
   it('one leader for the screen: ticked in one list, shown ticked in the others and handed on', async () => {
     const s = await open({ dqlc: '主任处理' }, 'tab_zrcl')
+    await s.openPanels()
     await s.find('bottomPopover_nb').find('[data-value="钟毅恒"]').trigger('click')
     for (const panel of ['bottomPopover_zrcl', 'bottomPopover_czps']) {
       expect(s.find(panel).find('[data-value="钟毅恒"]').attributes('aria-checked')).toBe('true')
@@ -227,6 +228,7 @@ describe('panels', () => {
     ['bottomPopover_xzcz', '选择处长', [], []],
   ])('%s: heading %s, rows and boxes', async (panel, heading, sections, boxes) => {
     const s = await openScreen(f, 'FileSend_QKBG', FileSend_QKBG, OFFICE)
+    await s.openPanels()
     const el = s.find(panel)
     expect(el.find('h2').text()).toBe(heading)
     expect(el.findAll('.van-collapse-item__title').map((t) => t.text())).toEqual(sections)
@@ -235,6 +237,7 @@ describe('panels', () => {
 
   it('box labels, confirmation texts and every leader list offering the six names in order', async () => {
     const s = await openScreen(f, 'FileSend_QKBG', FileSend_QKBG, OFFICE)
+    await s.openPanels()
     const label = (panel: string) => s.find(panel).find('.pt-label').text()
     expect([label('bottomPopover_kzsh'), label('bottomPopover_dwhq'), label('bottomPopover_czps'), label('bottomPopover_cybl')]).toEqual(['意见', '意见', '拟办意见', '执行结果'])
     expect(s.find('bottomPopover_ng').find('p').text()).toBe('确定提交公文？')
@@ -256,6 +259,7 @@ describe('panels', () => {
 
   it('科室收文 fills check_kssw_kyhb with the staff', async () => {
     const s = await open({ dqlc: '科室收文', U_SubPID: '5' }, 'tab_kssw_kyhb')
+    await s.openPanels()
     expect(s.find('check_kssw_kyhb').findAll('[role="checkbox"]').map((r) => r.text())).toEqual(['甲', '乙', '丙'])
     expect(s.find('checkbox_zscl').findAll('[role="checkbox"]')).toEqual([])
   })
@@ -265,6 +269,7 @@ describe('panels', () => {
     ['another department', 'group_xzbgsyj', 'input_nbyj', '2'],
   ])('领导批示 in %s: the phrases go to %s and fill %s', async (_n, list, box, dept) => {
     const s = await open({ dqlc: '领导批示', U_SubDID: dept }, 'tab_ldps')
+    await s.openPanels()
     const other = list === 'group_xzldps' ? 'group_xzbgsyj' : 'group_xzldps'
     expect(s.find(other).findAll('[role="radio"]')).toEqual([])
     await s.find(list).find('[data-value="同意"]').trigger('click')
@@ -290,9 +295,11 @@ describe('outcome of a decision', () => {
 describe('drafts', () => {
   it('the leader, the departments and the typing come back when the director opens the report again', async () => {
     let s = await open({ dqlc: '主任处理' }, 'tab_zrcl', [['蒋澜'], ['党办,13']])
+    await s.openPanels()
     await s.type('input_nbyj', '留着')
     windows.close('FileSend_QKBG')
     s = await open({ dqlc: '主任处理' }, 'tab_zrcl')
+    await s.openPanels()
     expect(s.find('bottomPopover_czps').find('[data-value="蒋澜"]').attributes('aria-checked')).toBe('true')
     expect((s.find('input_nbyj').element as HTMLTextAreaElement).value).toBe('留着')
     await s.tap('ZRCL_LEAD')

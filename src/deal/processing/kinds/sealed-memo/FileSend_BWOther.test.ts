@@ -199,6 +199,8 @@ describe('panels', () => {
     expect(heading(s, 'bottomPopover_ps')).toBe('批示公文')
     expect(s.find('bottomPopover_ps').find('.van-collapse-item__title').text()).toBe('请选择拟办意见')
     expect(s.find('input_ldps').attributes('placeholder')).toBe('输入批示意见')
+    // the proposal list is in a panel this step has no tab for
+    await s.openPanels()
     expect(s.find('group_xzldps').findAll('[role="radio"]').map((r) => r.text())).toEqual(instruction)
     expect(s.find('group_xzbgsyj').findAll('[role="radio"]').map((r) => r.text())).toEqual(proposal)
     expect([s.find('PSYJ_OK').text(), s.find('PSYJ_BACK').text()]).toEqual(['插入批示', '驳回修改'])
@@ -353,6 +355,7 @@ describe('drafts', () => {
     await s.tap('SWCL_OK')
     expect(s.sent(OLD)[0]).toMatchObject({ info: '办', clr: ',路,', clrid: ',4,' })
     s = await open(AT_RECEIPT)
+    await s.tap('tab_swcl')
     expect((s.find('SWCL_text').element as HTMLTextAreaElement).value).toBe('')
   })
 
