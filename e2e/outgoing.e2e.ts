@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { cardTitle, ctl, expectToast, openDone, openTodo, resetDemo, signIn, win } from './helpers'
+import { readableAndReachable } from './readable'
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request)
@@ -47,6 +48,8 @@ async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('#splash')).toHaveCount(0)
   await page.waitForTimeout(450)
   await page.screenshot({ path: `${DIR}${name}.png` })
+  // every picture is also read for contrast and tap size, like the screens' own
+  expect.soft(await readableAndReachable(page), name).toEqual([])
 }
 
 test('a section chief passes a review: the decision goes over the wire, the list comes back without it, and the done list opens it again', async ({ page }) => {

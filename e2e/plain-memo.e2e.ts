@@ -2,6 +2,7 @@
 // that the server takes. Pictures go to test-results/screens/, which is not kept.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { cardTitle, ctl, expectToast, openDone, openTodo, recordToasts, resetDemo, signIn, win } from './helpers'
+import { readableAndReachable } from './readable'
 
 const DEAL = 'ArchivesP/MobileRecordDeal'
 const OLD_DEAL = 'data/Register.php?deal=archivesa'
@@ -53,6 +54,8 @@ async function openPanel(screen: Locator, tab: string, panel: string): Promise<L
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(450)
   await page.screenshot({ path: `${DIR}${name}.png` })
+  // every picture is also read for contrast and tap size, like the screens' own
+  expect.soft(await readableAndReachable(page), name).toEqual([])
 }
 
 /** Taps a submitting button; gives the body sent once the fresh to-do list has loaded. */

@@ -2,6 +2,7 @@
 // its panels' checks, and decisions that the server takes today.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { cardTitle, ctl, expectToast, openDone, openTodo, recordRequests, resetDemo, signIn, win } from './helpers'
+import { readableAndReachable } from './readable'
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request)
@@ -51,6 +52,8 @@ async function expand(panel: Locator, title: string): Promise<void> {
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(450)
   await page.screenshot({ path: `test-results/screens/${name}.png` })
+  // every picture is also read for contrast and tap size, like the screens' own
+  expect.soft(await readableAndReachable(page), name).toEqual([])
 }
 
 const tabsOf = (screen: Locator) => ctl(screen, 'menubar').locator('button')

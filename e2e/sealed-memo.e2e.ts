@@ -2,6 +2,7 @@
 // demo server; pictures of its panels go to test-results/screens/.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { cardTitle, ctl, expectToast, openDone, resetDemo, signIn, win } from './helpers'
+import { readableAndReachable } from './readable'
 
 const LIST = 'ArchivesP/AjaxArchivesList'
 const OLD_DEAL = 'data/Register.php?deal=archivesa'
@@ -44,6 +45,8 @@ async function shot(page: Page, name: string): Promise<void> {
   // let the sheet finish rising
   await page.waitForTimeout(450)
   await page.screenshot({ path: `${DIR}${name}.png` })
+  // every picture is also read for contrast and tap size, like the screens' own
+  expect.soft(await readableAndReachable(page), name).toEqual([])
 }
 
 /** Taps a submitting button; gives the body sent and waits for the fresh to-do list. */
