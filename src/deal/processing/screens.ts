@@ -3,7 +3,8 @@
 import type { ScreenLoader } from '@/platform/windows'
 import type { ScreenId } from './decide/screen'
 
-export const PROCESSING_SCREENS: Partial<Record<ScreenId, ScreenLoader>> = {
+// a Record over every screen id: a screen left out is a compile error, not a silent no-op
+export const PROCESSING_SCREENS: Record<ScreenId, ScreenLoader> = {
   FileSend_SW: () => import('./kinds/incoming/FileSend_SW.vue'),
   FileSend_FW: () => import('./kinds/outgoing/FileSend_FW.vue'),
   FileSend_BW: () => import('./kinds/plain-memo/FileSend_BW.vue'),
