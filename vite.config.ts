@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { contentSecurityPolicy, profileHosts } from './scripts/android-network.mjs'
+import { inlineEntry } from './scripts/inline-entry.mjs'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { versionName: string }
 
@@ -33,13 +34,15 @@ function cspPlugin(mode: string): Plugin {
 export default defineConfig(({ mode }) => ({
   // relative addresses: the same build runs from any origin or folder, and inside an app shell
   base: './',
-  plugins: [vue(), noPickerGroup(), cspPlugin(mode)],
+  plugins: [vue(), noPickerGroup(), cspPlugin(mode), inlineEntry()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.versionName),
   },
   build: {
     target: 'es2020',
+    // chunks beside the page: the inline entry's relative imports resolve against the page
+    assetsDir: '',
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
     manifest: true,

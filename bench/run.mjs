@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { register } from 'tsx/esm/api'
 import { chromium, devices } from '@playwright/test'
+import { firstLoad } from '../scripts/first-load.mjs'
 
 const HOST = process.env.BENCH_HOST || '127.0.0.1'
 const RUNS = Math.max(5, Number(process.env.RUNS || 5))
@@ -94,9 +95,10 @@ function closure(keys) {
   return files
 }
 /** The built file an address of the page names, if any. */
+const builtFiles = new Set(Object.values(manifest).flatMap((c) => [c.file, ...(c.css ?? [])]))
 const fileOf = (url) => {
   const p = new URL(url).pathname.replace(/^\//, '')
-  return p.startsWith('assets/') ? p : null
+  return builtFiles.has(p) ? p : null
 }
 
 // ---- browser ----
@@ -174,8 +176,8 @@ if (ITEMS.has('1')) {
   say(`   ratio ${(loginApp / loginRaw).toFixed(2)}x, goal <= 2.00x`)
   say(`   blocking time: ${ms(median(pick(login.app, 'tbt')))} (${spread(pick(login.app, 'tbt'), 'ms')}), goal < 100 ms; plain page ${ms(median(pick(login.raw, 'tbt')))}`)
   say(`   requests before the form: ${median(pick(login.app, 'js'))} JS, ${median(pick(login.app, 'css'))} CSS; goal <= 1 and <= 1`)
-  const firstLoad = closure(['index.html', 'src/access/LoginScreen.vue'])
-  say(`   first load: ${kib(sum(firstLoad, '.js'))} JS, ${kib(sum(firstLoad, '.css'))} CSS gzip; budget 60 KiB and 15 KiB`)
+  const first = firstLoad(dist)
+  say(`   first load: ${kib(first.js)} JS, ${kib(first.css)} CSS gzip (${first.inline.js} scripts and ${first.inline.css} style sheets inline in the page, ${first.jsFiles.length} JS and ${first.cssFiles.length} CSS files); budget 60 KiB and 15 KiB`)
 }
 
 // ---- the processing screens' documents ----
@@ -213,8 +215,10 @@ async function fontsAndCss(page) {
   return page.evaluate(() => {
     let faces = 0
     const sheets = []
+    const inline = []
     for (const s of document.styleSheets) {
       if (s.href) sheets.push(s.href)
+      else if (s.ownerNode?.textContent) inline.push(s.ownerNode.textContent)
       try {
         for (const r of s.cssRules) if (r instanceof CSSFontFaceRule) faces++
       } catch {
@@ -222,7 +226,7 @@ async function fontsAndCss(page) {
       }
     }
     const fonts = performance.getEntriesByType('resource').filter((e) => /\.(woff2?|ttf|otf)(\?|$)/.test(e.name)).length
-    return { faces, fonts, sheets }
+    return { faces, fonts, sheets, inline }
   })
 }
 if (ITEMS.has('2')) {
@@ -269,10 +273,12 @@ if (ITEMS.has('2')) {
   await stop('processing screen with a panel')
   await context.close()
   const withFont = stops.filter((s) => s.faces || s.fonts).map((s) => s.name)
-  const mainCss = mainSheets.reduce((n, f) => n + gz(f), 0)
+  // the page's own style elements count as well as its style sheet files
+  const mainInline = stops[1].inline
+  const mainCss = mainSheets.reduce((n, f) => n + gz(f), 0) + mainInline.reduce((n, t) => n + gzipSync(t, { level: 9 }).length, 0)
   say('2. Icon font and the main screen\'s CSS')
   say(`   screens with a font face or font download: ${withFont.length ? withFont.join(', ') : 'none'} (of ${stops.map((s) => s.name).join(', ')}); goal none`)
-  say(`   main screen CSS: ${kib(mainCss)} gzip in ${mainSheets.length} files; goal < 10 KiB`)
+  say(`   main screen CSS: ${kib(mainCss)} gzip in ${mainSheets.length} files and ${mainInline.length} style elements; goal < 10 KiB`)
 }
 
 // ---- 3. the long list ----
