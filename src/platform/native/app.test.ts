@@ -41,7 +41,10 @@ describe('back key', () => {
 
 describe('app', () => {
   it('closes the native splash and the page splash, locks upright portrait, quits', async () => {
-    document.body.innerHTML = '<div id="splash">公文管理系统</div>'
+    const splash = document.createElement('div')
+    splash.id = 'splash'
+    splash.textContent = '公文管理系统'
+    document.body.replaceChildren(splash)
     const app = await nativeApp(fake.plugins)
     app.closeSplash()
     app.lockPortrait()
