@@ -107,11 +107,11 @@ export function createSubmission(screen: ScreenId, windowId: string, signal?: Ab
   }
 
   /** Ends a decision that was not accepted; the screen keeps its panel, texts and ticks. */
-  function notAccepted(toast: string | null): Outcome {
+  function notAccepted(outcome: 'refused' | 'failed', toast: string | null): Outcome {
     inFlight = false
     closeWaiting()
     if (toast) notices.toast(toast)
-    return toast === REFUSED ? 'refused' : 'failed'
+    return outcome
   }
 
   async function PostDeal(postil: string, nowBtn: string, nowBtnState: string, nextPerson: string, opts: SubmitOptions = {}): Promise<Outcome> {
@@ -130,14 +130,9 @@ export function createSubmission(screen: ScreenId, windowId: string, signal?: Ab
     }
     const r = await postJson<{ status?: unknown }>(DEAL_PATH, body, { timeoutMs: 30000 })
     if (r.ok && r.value !== null && typeof r.value === 'object' && r.value.status === 'success') return accepted(opts)
-    if (r.ok) {
-      inFlight = false
-      closeWaiting()
-      notices.toast(shown.refused)
-      return 'refused'
-    }
+    if (r.ok) return notAccepted('refused', shown.refused)
     const f = shown.failed
-    return notAccepted(f.show === 'error' ? r.failure.text : f.show === 'text' ? f.text : null)
+    return notAccepted('failed', f.show === 'error' ? r.failure.text : f.show === 'text' ? f.text : null)
   }
 
   async function oldDeal(a: OldDealArgs, opts: SubmitOptions = {}): Promise<Outcome> {
@@ -164,8 +159,8 @@ export function createSubmission(screen: ScreenId, windowId: string, signal?: Ab
     const r = await postText(OLD_DEAL_PATH, body, { timeoutMs: 20000 })
     if (r.ok && r.value === 'T') return accepted(opts)
     // a refusal is never silent
-    if (r.ok) return notAccepted(REFUSED)
-    return notAccepted(r.failure.text)
+    if (r.ok) return notAccepted('refused', REFUSED)
+    return notAccepted('failed', r.failure.text)
   }
 
   return {
