@@ -1,0 +1,133 @@
+// The accessibility audit on every screen a user reaches: WCAG 2.2 A and AA rules; then, on
+// their own, the target size rule, which axe leaves off unless asked, and the dialog name
+// rule, which axe files under best practice.
+import { writeFileSync, mkdirSync } from 'node:fs'
+import AxeBuilder from '@axe-core/playwright'
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { cardTitle, ctl, openDone, openIncoming, openMainMenu, openSideMenu, openTodo, resetDemo, signIn, win } from './helpers'
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']
+
+/** Rules not held against the app, each with its reason. */
+const EXEMPT: Record<string, string> = {
+  // a one-screen app whose windows stack over each other: there is no page with a `main`
+  // landmark and side regions for the content to sit in
+  region: 'no landmarks in a stacked-window app',
+}
+
+/**
+ * Findings inside the processing panels, which are being rebuilt as data: known, each with its
+ * reason, until that rework lands. Keyed by rule, matched on the element's selector.
+ */
+const KNOWN: { rule: string; target: RegExp; reason: string }[] = []
+
+interface Found {
+  screen: string
+  rule: string
+  impact: string
+  targets: string[]
+}
+
+const found: Found[] = []
+
+async function audit(page: Page, screen: string): Promise<void> {
+  await expect(page.locator('#splash')).toHaveCount(0)
+  // fades and slides end before the page is read
+  await page.waitForTimeout(450)
+  const wcag = await new AxeBuilder({ page }).withTags(TAGS).analyze()
+  const extra = await new AxeBuilder({ page }).withRules(['target-size', 'aria-dialog-name']).analyze()
+  for (const v of [...wcag.violations, ...extra.violations]) {
+    found.push({ screen, rule: v.id, impact: v.impact ?? '', targets: v.nodes.map((n) => n.target.join(' ')) })
+  }
+}
+
+/** Whether a finding fails the audit: serious and critical always, moderate unless exempt. */
+function fails(f: Found): boolean {
+  if (f.impact === 'serious' || f.impact === 'critical') return !known(f)
+  if (f.impact === 'moderate') return !(f.rule in EXEMPT) && !known(f)
+  return false
+}
+
+const known = (f: Found) => {
+  const rows = KNOWN.filter((k) => k.rule === f.rule)
+  return rows.length > 0 && f.targets.every((t) => rows.some((k) => k.target.test(t)))
+}
+
+async function panel(screen: Locator, tab: string, name: string): Promise<void> {
+  await ctl(screen, tab).click()
+  await expect(screen.page().locator(`[data-ctl="${name}"]`)).toBeVisible()
+}
+
+/** Opens a card of a list by its title (long lists render only the cards near the view). */
+async function openCard(page: Page, list: Locator, title: string, id: string): Promise<Locator> {
+  const card = cardTitle(list, title)
+  const scroller = list.locator('[data-list]')
+  await expect(ctl(list, 'card').first()).toBeVisible()
+  for (let step = 1; step <= 20 && (await card.count()) === 0; step++) {
+    await scroller.evaluate((el, f) => (el.scrollTop = (el.scrollHeight - el.clientHeight) * f), step / 20)
+    await page.waitForTimeout(50)
+  }
+  const opinions = page.waitForResponse((r) => r.url().includes('ArchivesP/CheckYJ'))
+  await card.click()
+  const screen = win(page, id)
+  await expect(screen).toBeVisible()
+  await opinions
+  return screen
+}
+
+// one processing screen of each kind, with an action panel its user may open
+const PROCESSING: { who: string; list: 'todo' | 'done'; title: string; id: string; tab: string; panel: string }[] = [
+  { who: '林书遥', list: 'todo', title: '关于印发《高速公路养护作业安全管理办法》的通知', id: 'FileSend_SW', tab: 'tab_bgs', panel: 'bottomPopover_bgs' },
+  { who: '陆秉文', list: 'todo', title: '关于联合开展路域环境整治的函', id: 'FileSend_FW', tab: 'tab_kzsh', panel: 'bottomPopover_kzsh' },
+  { who: '许嘉木', list: 'todo', title: '关于借用三楼会议室的便文', id: 'FileSend_BW', tab: 'tab_sh', panel: 'bottomPopover_sh' },
+  { who: '冯若川', list: 'done', title: '关于商洽临时占用路肩施工事宜的便函', id: 'FileSend_BWOther', tab: 'tab_ps', panel: 'bottomPopover_ps' },
+  { who: '陆秉文', list: 'todo', title: '关于养护工区安全检查情况的报告', id: 'FileSend_QKBG', tab: 'tab_kssw_kyhb', panel: 'bottomPopover_kyhb' },
+]
+
+test('every screen passes the accessibility audit', async ({ page, request }) => {
+  test.setTimeout(240_000)
+  await resetDemo(request)
+
+  await page.goto('/')
+  await expect(ctl(page, 'login')).toBeVisible()
+  await audit(page, 'login')
+
+  await signIn(page, '林书遥')
+  await audit(page, 'main')
+  await openMainMenu(page)
+  await audit(page, 'main side menu')
+  await ctl(page, 'btn_changepwd').click()
+  await expect(win(page, 'ChangePasswd')).toBeVisible()
+  await audit(page, 'password change')
+
+  await signIn(page, '林书遥')
+  await openTodo(page)
+  await audit(page, 'to-do list')
+  const menu = await openSideMenu(page, 'MyDeal')
+  await ctl(menu, 'kind-row').click()
+  await expect(menu.locator('[data-kind]').first()).toBeVisible()
+  await audit(page, 'search menu, kinds open')
+
+  await signIn(page, '林书遥')
+  await openDone(page)
+  await audit(page, 'done list')
+
+  await signIn(page, '林书遥')
+  const screen = await openIncoming(page, await openTodo(page), PROCESSING[0].title)
+  await expect(ctl(win(page, 'CheckYJ'), 'yj-row').first()).toBeVisible()
+  await audit(page, 'opinions')
+  await ctl(screen, 'tab_FJ').click()
+  await expect(ctl(win(page, 'FileSend_FJ'), 'fj-row').first()).toBeVisible()
+  await audit(page, 'attachments')
+
+  for (const p of PROCESSING) {
+    await signIn(page, p.who)
+    const list = p.list === 'todo' ? await openTodo(page) : await openDone(page)
+    await panel(await openCard(page, list, p.title, p.id), p.tab, p.panel)
+    await audit(page, `${p.id} ${p.panel}`)
+  }
+
+  mkdirSync('test-results', { recursive: true })
+  writeFileSync('test-results/axe.json', JSON.stringify(found, null, 1))
+  expect(found.filter(fails)).toEqual([])
+})
