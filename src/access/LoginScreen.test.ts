@@ -304,6 +304,9 @@ describe('switches', () => {
     const s = await start()
     const sw = () => s.screen.find(`[data-ctl="${name}"]`)
     const row = s.screen.find(`[data-ctl="${name}-row"]`)
+    // the row is no control of its own: the switch is the one a keyboard or screen reader finds
+    expect([row.attributes('role'), row.attributes('tabindex')]).toEqual([undefined, undefined])
+    expect(sw().attributes('role')).toBe('switch')
     const seen: [string | undefined, boolean][] = []
     for (const target of [row.find('.van-cell__title'), row, sw()]) {
       await target.trigger('click')
