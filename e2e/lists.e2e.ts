@@ -222,7 +222,8 @@ test.describe('side menu and search', () => {
     await openTodo(page)
     let menu = await openSideMenu(page, 'MyDeal')
     await ctl(menu, 'input_search').fill('养护')
-    await ctl(win(page, 'MyDeal'), 'mask').click({ position: { x: 20, y: 300 } })
+    // the dimmed container is inert: the tap reaches the mask's place, not the element
+    await page.mouse.click(20, 345)
     await expect(menu).toBeHidden()
     menu = await openSideMenu(page, 'MyDeal')
     await expect(ctl(menu, 'input_search')).toHaveValue('养护')
