@@ -19,7 +19,13 @@ const EXEMPT: Record<string, string> = {
  * Findings inside the processing panels, which are being rebuilt as data: known, each with its
  * reason, until that rework lands. Keyed by rule, matched on the element's selector.
  */
-const KNOWN: { rule: string; target: RegExp; reason: string }[] = []
+const PANEL_REWORK = 'the processing panels are being rebuilt as data; their sheet gets its name there'
+const KNOWN: { rule: string; screen: RegExp; target: RegExp; reason: string }[] = [
+  // the action panel's sheet has no name yet
+  { rule: 'aria-dialog-name', screen: /^FileSend_/, target: /^#bottomPopover_\w+$/, reason: PANEL_REWORK },
+  // the action panel's overlay closes it on a tap and is announced as a nameless button
+  { rule: 'aria-command-name', screen: /^FileSend_/, target: /^\.van-overlay$/, reason: PANEL_REWORK },
+]
 
 interface Found {
   screen: string
@@ -49,7 +55,7 @@ function fails(f: Found): boolean {
 }
 
 const known = (f: Found) => {
-  const rows = KNOWN.filter((k) => k.rule === f.rule)
+  const rows = KNOWN.filter((k) => k.rule === f.rule && k.screen.test(f.screen))
   return rows.length > 0 && f.targets.every((t) => rows.some((k) => k.target.test(t)))
 }
 
