@@ -17,8 +17,10 @@ export function startEnv(env) {
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const { build, server } = startEnv(process.env)
   const vite = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url))
-  const built = spawnSync(process.execPath, [vite, 'build'], { stdio: 'inherit', env: build })
+  // warnings and errors only: the chunk-by-chunk listing means nothing to someone trying the demo
+  const built = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: build })
   if (built.status !== 0) process.exit(built.status ?? 1)
+  process.stdout.write('Client built into dist/\n')
   // node itself runs the server, so a stop reaches it
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit', env: server })
   for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig))

@@ -5,6 +5,8 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
+// the dialogs' buttons: the login screen's own button has put these styles in the entry already
+import 'vant/es/button/index.css'
 import { closeToast, showLoadingToast, showToast } from 'vant'
 
 export interface Notices {
@@ -26,7 +28,6 @@ let waitingShown = false
 function dialogs() {
   return Promise.all([
     import('vant/es/dialog/function-call'),
-    import('vant/es/button/index.css'),
     import('vant/es/action-bar/index.css'),
     import('vant/es/action-bar-button/index.css'),
     import('vant/es/dialog/index.css'),
