@@ -1,0 +1,165 @@
+// The screens at twice the text size, as the phone's text size setting makes them: every text
+// still shows whole (or can be scrolled to) and no control lies under another one.
+import { expect, test, type Page } from '@playwright/test'
+import { ctl, openMainMenu, openSideMenu, openTodo, resetDemo, signIn, win } from './helpers'
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request)
+})
+
+/**
+ * Doubles every text size and line height the page's styles set in px (custom properties
+ * that name a font size or line height included), leaving boxes as they are, the way a phone's
+ * text size setting does. Sizes in em or % follow their parent; styles that arrive later (a
+ * screen's own chunk, a style set on an element) are doubled as they come.
+ */
+async function doubleText(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const TEXT = /font-size|line-height/
+    const doubled = (v: string) => v.replace(/(-?\d*\.?\d+)px/g, (_, n: string) => `${Number(n) * 2}px`)
+    const grow = (style: CSSStyleDeclaration) => {
+      for (const name of Array.from(style)) {
+        if (!TEXT.test(name)) continue
+        const v = style.getPropertyValue(name)
+        if (v.includes('px')) style.setProperty(name, doubled(v), style.getPropertyPriority(name))
+      }
+    }
+    const seenSheets = new WeakSet<CSSStyleSheet>()
+    const seenStyles = new WeakMap<Element, string>()
+    const walk = (rules: CSSRuleList) => {
+      for (const r of Array.from(rules)) {
+        if (r instanceof CSSStyleRule) grow(r.style)
+        if ('cssRules' in r && (r as CSSGroupingRule).cssRules) walk((r as CSSGroupingRule).cssRules)
+      }
+    }
+    const pass = () => {
+      for (const sheet of Array.from(document.styleSheets)) {
+        if (seenSheets.has(sheet)) continue
+        seenSheets.add(sheet)
+        walk(sheet.cssRules)
+      }
+      for (const el of document.querySelectorAll<HTMLElement>('[style]')) {
+        const now = el.getAttribute('style') ?? ''
+        if (seenStyles.get(el) === now) continue
+        grow(el.style)
+        seenStyles.set(el, el.getAttribute('style') ?? '')
+      }
+    }
+    pass()
+    // a screen's style sheet has no rules to read until it has loaded
+    document.addEventListener('load', pass, true)
+    new MutationObserver(pass).observe(document.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
+  })
+}
+
+interface Fault {
+  what: string
+  why: string
+}
+
+/** Texts cut off by a box that cannot scroll, and controls whose middle another element covers. */
+function faults(page: Page): Promise<Fault[]> {
+  return page.evaluate(() => {
+    const found: Fault[] = []
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden' && !el.closest('[inert]')
+    }
+    const label = (el: Element) => `${el.tagName.toLowerCase()}${el.getAttribute('data-ctl') ? `[${el.getAttribute('data-ctl')}]` : ''} "${(el.textContent ?? '').trim().slice(0, 20)}"`
+
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const parent = n.parentElement
+      if (!parent || !n.textContent?.trim() || !shown(parent) || parent.closest('#splash, svg')) continue
+      // the list cards keep a fixed height for the list's scrolling; their layout is reworked apart
+      if (parent.closest('[data-ctl="card"]')) continue
+      const range = document.createRange()
+      range.selectNodeContents(n)
+      // the glyphs' own height, not the font's taller content box, is what a clip must leave
+      const size = parseFloat(getComputedStyle(parent).fontSize)
+      const rects = [...range.getClientRects()]
+        .filter((r) => r.width > 0)
+        .map((r) => ({ left: r.left, right: r.right, top: (r.top + r.bottom - size) / 2, bottom: (r.top + r.bottom + size) / 2 }))
+      for (let box = parent.parentElement; box && box !== document.body; box = box.parentElement) {
+        const cs = getComputedStyle(box)
+        if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue
+        const scrolls = /auto|scroll/.test(cs.overflowY) && box.scrollHeight > box.clientHeight
+        const clip = box.getBoundingClientRect()
+        const cut = rects.some((r) => r.left < clip.left - 1 || r.right > clip.right + 1 || (!scrolls && (r.top < clip.top - 1 || r.bottom > clip.bottom + 1)))
+        if (cut) {
+          found.push({ what: label(parent), why: `cut by ${label(box).split(' ')[0]}.${box.className}` })
+          break
+        }
+        // beyond a scroller the text is brought into view by scrolling it
+        if (scrolls) break
+      }
+      // a text that runs out of its own box is cut (an ellipsis) or spills over its neighbours
+      const own = parent.getBoundingClientRect()
+      const spills = rects.some((r) => r.top < own.top - 1 || r.bottom > own.bottom + 1)
+      if (parent.scrollWidth > parent.clientWidth + 1 || spills) found.push({ what: label(parent), why: 'runs out of its box' })
+    }
+
+    const controls = document.querySelectorAll('button, input, textarea, select, a[href], [role="button"], [role="switch"], [role="radio"], [data-ctl]')
+    for (const c of controls) {
+      if (!shown(c)) continue
+      const r = c.getBoundingClientRect()
+      const x = r.left + r.width / 2
+      const y = r.top + r.height / 2
+      // below the fold it is reached by scrolling, not covered
+      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue
+      // nor is it covered when its scroller shows another part of the list
+      let scroller = c.parentElement
+      while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement
+      if (scroller) {
+        const v = scroller.getBoundingClientRect()
+        if (y < v.top || y > v.bottom) continue
+      }
+      const hit = document.elementFromPoint(x, y)
+      // a sheet or dialog in front covers what lies beneath it on purpose
+      const sheet = hit?.closest('.van-popup, .van-overlay, .van-dialog')
+      if (sheet && !sheet.contains(c)) continue
+      if (hit && !c.contains(hit) && !hit.contains(c)) found.push({ what: label(c), why: `under ${label(hit)}` })
+    }
+    return found
+  })
+}
+
+async function check(page: Page, screen: string): Promise<void> {
+  await expect(page.locator('#splash')).toHaveCount(0)
+  // fades and slides end, and texts that came with them are doubled too
+  await page.waitForTimeout(450)
+  await page.screenshot({ path: `test-results/screens/text-200-${screen}.png` })
+  expect.soft(await faults(page), screen).toEqual([])
+}
+
+test('the access and main screens at twice the text size', async ({ page }) => {
+  await page.goto('/')
+  await expect(ctl(page, 'login')).toBeVisible()
+  await doubleText(page)
+  await check(page, 'login')
+  await ctl(page, 'account').fill('林书遥')
+  await ctl(page, 'password').fill('123456')
+  await ctl(page, 'login').click()
+  await expect(win(page, 'MyMain')).toBeVisible()
+  await check(page, 'main')
+  await openMainMenu(page)
+  await check(page, 'main-menu')
+  await ctl(page, 'btn_changepwd').click()
+  await expect(win(page, 'ChangePasswd')).toBeVisible()
+  await check(page, 'change-password')
+})
+
+test('the to-do list and its search menu at twice the text size', async ({ page }) => {
+  await signIn(page, '林书遥')
+  await doubleText(page)
+  const list = await openTodo(page)
+  await expect(ctl(list, 'card').first()).toBeVisible()
+  await check(page, 'todo-list')
+  const menu = await openSideMenu(page, 'MyDeal')
+  await check(page, 'search-menu')
+  await ctl(menu, 'kind-row').click()
+  await menu.locator('[data-kind="8"]').click()
+  await check(page, 'search-menu-kinds')
+  await ctl(menu, 'kind-row').click()
+  await check(page, 'search-menu-chosen')
+})
