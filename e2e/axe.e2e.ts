@@ -4,7 +4,7 @@
 import { writeFileSync, mkdirSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { cardTitle, ctl, openDone, openIncoming, openMainMenu, openSideMenu, openTodo, resetDemo, signIn, win } from './helpers'
+import { cardTitle, ctl, dialog, openDone, openIncoming, openMainMenu, openSideMenu, openTodo, resetDemo, signIn, win } from './helpers'
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']
 
@@ -21,6 +21,9 @@ const EXEMPT: Record<string, string> = {
  */
 const PANEL_REWORK = 'the processing panels are being rebuilt as data; their sheet gets its name there'
 const KNOWN: { rule: string; screen: RegExp; target: RegExp; reason: string }[] = [
+  // the date wheel's options are buttons inside a list: the library's markup of a wheel that is
+  // dragged and tapped as a whole, read out option by option all the same
+  { rule: 'list', screen: /^date picker$/, target: /^\.van-picker-column/, reason: "the library's wheel markup" },
   // the action panel's sheet has no name yet
   { rule: 'aria-dialog-name', screen: /^FileSend_/, target: /^#bottomPopover_\w+$/, reason: PANEL_REWORK },
   // the action panel's overlay closes it on a tap and is announced as a nameless button
@@ -102,6 +105,11 @@ test('every screen passes the accessibility audit', async ({ page, request }) =>
   await audit(page, 'main')
   await openMainMenu(page)
   await audit(page, 'main side menu')
+  await ctl(page, 'btn_logout').click()
+  await expect(dialog(page)).toBeVisible()
+  await audit(page, 'logout confirm')
+  await dialog(page).getByRole('button', { name: '取消' }).click()
+  await expect(dialog(page)).toBeHidden()
   await ctl(page, 'btn_changepwd').click()
   await expect(win(page, 'ChangePasswd')).toBeVisible()
   await audit(page, 'password change')
@@ -113,6 +121,10 @@ test('every screen passes the accessibility audit', async ({ page, request }) =>
   await ctl(menu, 'kind-row').click()
   await expect(menu.locator('[data-kind]').first()).toBeVisible()
   await audit(page, 'search menu, kinds open')
+  await ctl(menu, 'startDateBtn').click()
+  await expect(page.locator('.van-picker:visible')).toBeVisible()
+  await audit(page, 'date picker')
+  await page.locator('.van-picker__cancel:visible').click()
 
   await signIn(page, '林书遥')
   await openDone(page)

@@ -1,7 +1,7 @@
 // What a screen reader, a keyboard or a zoomed page can reach: only the front window, every
 // field of the search menu clear of its button, ids unique in the page.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { ctl, dialog, openMainMenu, openSideMenu, openTodo, resetDemo, signIn, win } from './helpers'
+import { ctl, dialog, expectToast, openMainMenu, openSideMenu, openTodo, resetDemo, signIn, win } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request)
@@ -112,7 +112,11 @@ test.describe('search menu', () => {
     }
     // the end date is tapped, not the button over it
     await ctl(menu, 'endDateBtn').click()
-    await expect(page.locator('.van-picker:visible')).toBeVisible()
+    await expect(page.getByRole('dialog', { name: '请选择日期' })).toBeVisible()
+    // a tap beside the picker cancels it, though its overlay is no button
+    await page.mouse.click(180, 100)
+    await expect(page.locator('.van-picker:visible')).toHaveCount(0)
+    await expectToast(page, '您没有选择日期')
   })
 
   test('the folded kind row names the chosen kind', async ({ page }) => {

@@ -24,6 +24,8 @@ function clamp(d: Date, min: Date, max: Date): Date {
   return d
 }
 
+let pickerSeq = 0
+
 export const browserDatePicker: DatePickerService = {
   pick(opts) {
     return new Promise((resolve) => {
@@ -42,6 +44,9 @@ export const browserDatePicker: DatePickerService = {
           host.remove()
         }, 300)
       }
+      // named by its visible title; a tap beside the sheet cancels without the overlay posing as a
+      // nameless button (the picker's own "取消" is the control)
+      const titleId = `date-picker-title-${++pickerSeq}`
       const picker = createApp({
         render: () =>
           h(
@@ -51,24 +56,29 @@ export const browserDatePicker: DatePickerService = {
               position: 'bottom',
               round: true,
               teleport: 'body',
+              closeOnClickOverlay: false,
+              'aria-labelledby': titleId,
               'onUpdate:show': (v: boolean) => (show.value = v),
               onClickOverlay: () => finish(null),
             },
             () =>
-              h(DatePicker, {
-                title: opts.title,
-                modelValue: value.value,
-                'onUpdate:modelValue': (v: string[]) => (value.value = v),
-                minDate: opts.min,
-                maxDate: opts.max,
-                confirmButtonText: '确定',
-                cancelButtonText: '取消',
-                onConfirm: ({ selectedValues }: { selectedValues: string[] }) => {
-                  const [y, m, d] = selectedValues.map(Number)
-                  finish(new Date(y, m - 1, d))
+              h(
+                DatePicker,
+                {
+                  modelValue: value.value,
+                  'onUpdate:modelValue': (v: string[]) => (value.value = v),
+                  minDate: opts.min,
+                  maxDate: opts.max,
+                  confirmButtonText: '确定',
+                  cancelButtonText: '取消',
+                  onConfirm: ({ selectedValues }: { selectedValues: string[] }) => {
+                    const [y, m, d] = selectedValues.map(Number)
+                    finish(new Date(y, m - 1, d))
+                  },
+                  onCancel: () => finish(null),
                 },
-                onCancel: () => finish(null),
-              }),
+                { title: () => h('div', { id: titleId, class: 'van-picker__title van-ellipsis' }, opts.title) },
+              ),
           ),
       })
       picker.mount(host)

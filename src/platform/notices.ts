@@ -34,6 +34,15 @@ function dialogs() {
   ]).then(([m]) => m)
 }
 
+/**
+ * The dialog's name as a screen reader reads it: its visible heading (or, without one, its
+ * message). The library points `aria-labelledby` at the heading's text instead of an element,
+ * which names nothing; these attributes reach the dialog's root and replace it.
+ */
+function named(text: string): Record<string, string | undefined> {
+  return { 'aria-labelledby': undefined, 'aria-label': text }
+}
+
 export const browserNotices: Notices = {
   toast(text) {
     waitingShown = false
@@ -41,19 +50,22 @@ export const browserNotices: Notices = {
   },
   async alert(text) {
     const { showDialog } = await dialogs()
-    await showDialog({ message: text, confirmButtonText: '确定' })
+    const opts = { message: text, confirmButtonText: '确定', ...named(text) }
+    await showDialog(opts)
   },
   async confirm({ title, message, buttons, emphasis = 1 }) {
     const { showConfirmDialog } = await dialogs()
     const [main, plain] = ['#1d6fd8', '#323233']
-    return showConfirmDialog({
+    const opts = {
       title,
       message,
       cancelButtonText: buttons[0],
       confirmButtonText: buttons[1],
       cancelButtonColor: emphasis === 0 ? main : plain,
       confirmButtonColor: emphasis === 1 ? main : plain,
-    }).then(
+      ...named(title),
+    }
+    return showConfirmDialog(opts).then(
       () => 1,
       () => 0,
     )
