@@ -1,7 +1,7 @@
 // The screens at twice the text size, as the phone's text size setting makes them: every text
 // still shows whole (or can be scrolled to) and no control lies under another one.
-import { expect, test, type Page } from '@playwright/test'
-import { ctl, openMainMenu, openSideMenu, openTodo, resetDemo, signIn, win } from './helpers'
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { ctl, openIncoming, openMainMenu, openSideMenu, openTodo, resetDemo, signIn, win } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request)
@@ -58,8 +58,8 @@ interface Fault {
 }
 
 /** Texts cut off by a box that cannot scroll, and controls whose middle another element covers. */
-function faults(page: Page): Promise<Fault[]> {
-  return page.evaluate(() => {
+function faults(page: Page, within?: Locator): Promise<Fault[]> {
+  return (within ?? page.locator('body')).evaluate((root) => {
     const found: Fault[] = []
     const shown = (el: Element) => {
       const r = el.getBoundingClientRect()
@@ -67,12 +67,14 @@ function faults(page: Page): Promise<Fault[]> {
     }
     const label = (el: Element) => `${el.tagName.toLowerCase()}${el.getAttribute('data-ctl') ? `[${el.getAttribute('data-ctl')}]` : ''} "${(el.textContent ?? '').trim().slice(0, 20)}"`
 
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       const parent = n.parentElement
       if (!parent || !n.textContent?.trim() || !shown(parent) || parent.closest('#splash, svg')) continue
       // the list cards keep a fixed height for the list's scrolling; their layout is reworked apart
       if (parent.closest('[data-ctl="card"]')) continue
+      // a folded opinion shows one line of its text on purpose: a tap on the row unfolds it
+      if (parent.matches('.yj-text') && parent.closest('[aria-expanded="false"]')) continue
       const range = document.createRange()
       range.selectNodeContents(n)
       // the glyphs' own height, not the font's taller content box, is what a clip must leave
@@ -99,7 +101,7 @@ function faults(page: Page): Promise<Fault[]> {
       if (parent.scrollWidth > parent.clientWidth + 1 || spills) found.push({ what: label(parent), why: 'runs out of its box' })
     }
 
-    const controls = document.querySelectorAll('button, input, textarea, select, a[href], [role="button"], [role="switch"], [role="radio"], [data-ctl]')
+    const controls = root.querySelectorAll('button, input, textarea, select, a[href], [role="button"], [role="switch"], [role="radio"], [data-ctl]')
     for (const c of controls) {
       if (!shown(c)) continue
       const r = c.getBoundingClientRect()
@@ -124,12 +126,12 @@ function faults(page: Page): Promise<Fault[]> {
   })
 }
 
-async function check(page: Page, screen: string): Promise<void> {
+async function check(page: Page, screen: string, within?: Locator): Promise<void> {
   await expect(page.locator('#splash')).toHaveCount(0)
   // fades and slides end, and texts that came with them are doubled too
   await page.waitForTimeout(450)
   await page.screenshot({ path: `test-results/screens/text-200-${screen}.png` })
-  expect.soft(await faults(page), screen).toEqual([])
+  expect.soft(await faults(page, within), screen).toEqual([])
 }
 
 test('the access and main screens at twice the text size', async ({ page }) => {
@@ -162,4 +164,16 @@ test('the to-do list and its search menu at twice the text size', async ({ page 
   await check(page, 'search-menu-kinds')
   await ctl(menu, 'kind-row').click()
   await check(page, 'search-menu-chosen')
+})
+
+test('the opinions of a document at twice the text size', async ({ page }) => {
+  await signIn(page, '林书遥')
+  await doubleText(page)
+  await openIncoming(page, await openTodo(page), '关于印发《高速公路养护作业安全管理办法》的通知')
+  const opinions = win(page, 'CheckYJ')
+  await expect(ctl(opinions, 'yj-row').first()).toBeVisible()
+  // the processing frame around the opinions is reworked apart: only the opinions are read
+  await check(page, 'opinions', opinions)
+  await ctl(opinions, 'yj-row').first().click()
+  await check(page, 'opinions-unfolded', opinions)
 })
