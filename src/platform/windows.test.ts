@@ -176,6 +176,30 @@ describe('window host', () => {
     expect(starts.map((s) => s.aborted)).toEqual([true, false])
   })
 
+  it('leaves only the front shown window reachable, and a tap on the host itself is the back key', async () => {
+    host = mount(WindowHost, { attachTo: document.body })
+    await windows.open('index')
+    await windows.open('A')
+    await windows.open('sub1', { parent: 'A' })
+    await windows.open('B', { hidden: true })
+    await flushPromises()
+    const inert = () => Object.fromEntries(host!.findAll('.window-host > [data-window]').map((w) => [w.attributes('data-window'), (w.element as HTMLElement).hasAttribute('inert')]))
+    // a hidden window is not the front one; a sub-window shares its parent's reach
+    expect(inert()).toEqual({ index: true, A: false, B: true })
+    expect(host.find('[data-window="sub1"]').attributes('inert')).toBeUndefined()
+
+    windows.show('B')
+    await nextTick()
+    expect(inert()).toEqual({ index: true, A: true, B: false })
+
+    const back = vi.fn()
+    windows.setBackHandler('B', back)
+    await host.find('[data-window="B"]').trigger('click')
+    expect(back).not.toHaveBeenCalled()
+    await host.find('.window-host').trigger('click')
+    expect(back).toHaveBeenCalledOnce()
+  })
+
   it('closes the waiting indicator once the opened screen has mounted', async () => {
     host = mount(WindowHost, { attachTo: document.body })
     const opened = windows.open('A', { waiting: '正在加载...' })
