@@ -146,6 +146,8 @@ export function createSubmission(screen: ScreenId, windowId: string, signal?: Ab
       const reason = refusalReason(r.value)
       return notAccepted('refused', reason === null ? shown.refused : `提交失败：${reason}`)
     }
+    // a field the server will not take fails every retry alike: say which, on every screen
+    if (r.failure.field) return notAccepted('failed', `提交失败：${r.failure.text}`)
     const f = shown.failed
     return notAccepted('failed', f.show === 'error' ? r.failure.text : f.show === 'text' ? f.text : null)
   }
@@ -175,7 +177,7 @@ export function createSubmission(screen: ScreenId, windowId: string, signal?: Ab
     if (r.ok && r.value === 'T') return accepted(opts)
     // a refusal is never silent
     if (r.ok) return notAccepted('refused', REFUSED)
-    return notAccepted('failed', r.failure.text)
+    return notAccepted('failed', r.failure.field ? `提交失败：${r.failure.text}` : r.failure.text)
   }
 
   return {
