@@ -12,7 +12,10 @@ let host: VueWrapper | null = null
 beforeEach(() => {
   f = installFakes()
   registerScreens(SCREENS, LAUNCH_ID)
-  for (const [k, v] of Object.entries({ WebAdd: 'http://srv:4000/', idno: '101', lx: '3', dqlc: '领导批示' })) store.set(k, v)
+  store.set('WebAdd', 'http://srv:4000/')
+  store.set('idno', '101')
+  store.set('lx', '3')
+  store.set('dqlc', '领导批示')
 })
 afterEach(() => {
   host?.unmount()
