@@ -37,9 +37,7 @@ interface Found {
   targets: string[]
 }
 
-const found: Found[] = []
-
-async function audit(page: Page, screen: string): Promise<void> {
+async function audit(page: Page, screen: string, found: Found[]): Promise<void> {
   await expect(page.locator('#splash')).toHaveCount(0)
   // fades and slides end before the page is read
   await page.waitForTimeout(450)
@@ -96,53 +94,54 @@ const PROCESSING: { who: string; list: 'todo' | 'done'; title: string; id: strin
 test('every screen passes the accessibility audit', async ({ page, request }) => {
   test.setTimeout(240_000)
   await resetDemo(request)
+  const found: Found[] = []
 
   await page.goto('/')
   await expect(ctl(page, 'login')).toBeVisible()
-  await audit(page, 'login')
+  await audit(page, 'login', found)
 
   await signIn(page, '林书遥')
-  await audit(page, 'main')
+  await audit(page, 'main', found)
   await openMainMenu(page)
-  await audit(page, 'main side menu')
+  await audit(page, 'main side menu', found)
   await ctl(page, 'btn_logout').click()
   await expect(dialog(page)).toBeVisible()
-  await audit(page, 'logout confirm')
+  await audit(page, 'logout confirm', found)
   await dialog(page).getByRole('button', { name: '取消' }).click()
   await expect(dialog(page)).toBeHidden()
   await ctl(page, 'btn_changepwd').click()
   await expect(win(page, 'ChangePasswd')).toBeVisible()
-  await audit(page, 'password change')
+  await audit(page, 'password change', found)
 
   await signIn(page, '林书遥')
   await openTodo(page)
-  await audit(page, 'to-do list')
+  await audit(page, 'to-do list', found)
   const menu = await openSideMenu(page, 'MyDeal')
   await ctl(menu, 'kind-row').click()
   await expect(menu.locator('[data-kind]').first()).toBeVisible()
-  await audit(page, 'search menu, kinds open')
+  await audit(page, 'search menu, kinds open', found)
   await ctl(menu, 'startDateBtn').click()
   await expect(page.locator('.van-picker:visible')).toBeVisible()
-  await audit(page, 'date picker')
+  await audit(page, 'date picker', found)
   await page.locator('.van-picker__cancel:visible').click()
 
   await signIn(page, '林书遥')
   await openDone(page)
-  await audit(page, 'done list')
+  await audit(page, 'done list', found)
 
   await signIn(page, '林书遥')
   const screen = await openIncoming(page, await openTodo(page), PROCESSING[0].title)
   await expect(ctl(win(page, 'CheckYJ'), 'yj-row').first()).toBeVisible()
-  await audit(page, 'opinions')
+  await audit(page, 'opinions', found)
   await ctl(screen, 'tab_FJ').click()
   await expect(ctl(win(page, 'FileSend_FJ'), 'fj-row').first()).toBeVisible()
-  await audit(page, 'attachments')
+  await audit(page, 'attachments', found)
 
   for (const p of PROCESSING) {
     await signIn(page, p.who)
     const list = p.list === 'todo' ? await openTodo(page) : await openDone(page)
     await panel(await openCard(page, list, p.title, p.id), p.tab, p.panel)
-    await audit(page, `${p.id} ${p.panel}`)
+    await audit(page, `${p.id} ${p.panel}`, found)
   }
 
   mkdirSync('test-results', { recursive: true })
