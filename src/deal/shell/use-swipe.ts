@@ -1,4 +1,4 @@
-import { swipeOf, type SwipeDirection } from './swipe'
+import { swipeOf, type SwipeDirection } from '@/platform/swipe'
 
 /**
  * Listeners for a horizontal swipe on an element, by finger or mouse. Bind them with
