@@ -31,6 +31,15 @@ async function readOut(page: Page): Promise<{ role: string; name: string }[]> {
 
 const textboxNames = async (page: Page) => (await readOut(page)).filter((n) => n.role === 'textbox').map((n) => n.name)
 
+/** A one-finger swipe from (x, y) across dx px. */
+async function swipe(page: Page, x: number, y: number, dx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 8, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 test.describe('covered windows', () => {
   test('the login form stays out of reach behind the main screen, and a logout leaves no id doubled', async ({ page }) => {
     await signIn(page, '林书遥')
@@ -59,7 +68,7 @@ test.describe('covered windows', () => {
     await expect(ctl(win(page, 'login'), 'account')).toHaveValue('苏晓禾')
   })
 
-  test('behind an open side menu the list is inert, and a tap on its dimmed part closes the menu', async ({ page }) => {
+  test('behind an open side menu the list is inert, and a tap or a left swipe on its dimmed part closes the menu', async ({ page }) => {
     await signIn(page, '林书遥')
     const list = await openTodo(page)
     const menu = await openSideMenu(page, 'MyDeal')
@@ -77,6 +86,14 @@ test.describe('covered windows', () => {
     await page.touchscreen.tap(20, 400)
     await expect(menu).toBeHidden()
     expect((await topLayers(page)).at(-1)).toEqual(['MyDeal', false])
+
+    // a finger's swipe there: to the right it changes nothing, to the left it closes the menu
+    await openSideMenu(page, 'MyDeal')
+    await swipe(page, 20, 400, 100)
+    await page.waitForTimeout(300)
+    await expect(menu).toBeVisible()
+    await swipe(page, 130, 400, -100)
+    await expect(menu).toBeHidden()
   })
 })
 

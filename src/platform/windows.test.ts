@@ -176,7 +176,7 @@ describe('window host', () => {
     expect(starts.map((s) => s.aborted)).toEqual([true, false])
   })
 
-  it('leaves only the front shown window reachable, and a tap on the host itself is the back key', async () => {
+  it('leaves only the front shown window reachable; a tap or a left swipe on the ground beneath is the back key', async () => {
     host = mount(WindowHost, { attachTo: document.body })
     await windows.open('index')
     await windows.open('A')
@@ -196,8 +196,19 @@ describe('window host', () => {
     windows.setBackHandler('B', back)
     await host.find('[data-window="B"]').trigger('click')
     expect(back).not.toHaveBeenCalled()
-    await host.find('.window-host').trigger('click')
+    await host.find('[data-ctl="ground"]').trigger('click')
     expect(back).toHaveBeenCalledOnce()
+    // a swipe to the left there is the back key too; one to the right, or its click, is not
+    const swipe = async (dx: number) => {
+      const ground = host!.find('[data-ctl="ground"]')
+      await ground.trigger('pointerdown', { clientX: 100, clientY: 300, isPrimary: true })
+      await ground.trigger('pointerup', { clientX: 100 + dx, clientY: 305, isPrimary: true })
+      await ground.trigger('click')
+    }
+    await swipe(-80)
+    expect(back).toHaveBeenCalledTimes(2)
+    await swipe(80)
+    expect(back).toHaveBeenCalledTimes(2)
   })
 
   it('closes the waiting indicator once the opened screen has mounted', async () => {
