@@ -196,11 +196,11 @@ describe('window host', () => {
     windows.setBackHandler('B', back)
     await host.find('[data-window="B"]').trigger('click')
     expect(back).not.toHaveBeenCalled()
-    await host.find('[data-ctl="ground"]').trigger('click')
+    await host.find('.ground').trigger('click')
     expect(back).toHaveBeenCalledOnce()
     // a swipe to the left there is the back key too; one to the right, or its click, is not
     const swipe = async (dx: number) => {
-      const ground = host!.find('[data-ctl="ground"]')
+      const ground = host!.find('.ground')
       await ground.trigger('pointerdown', { clientX: 100, clientY: 300, isPrimary: true })
       await ground.trigger('pointerup', { clientX: 100 + dx, clientY: 305, isPrimary: true })
       await ground.trigger('click')
