@@ -82,11 +82,6 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   // text/plain (or no type at all) without asking first, JSON it cannot.
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, body))
-  app.addHook('onRequest', async (req, reply) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS' && !isJson(req.headers['content-type'])) {
-      return reply.code(415).send({ status: 'error', msg: '请求体必须是 JSON（application/json）' })
-    }
-  })
 
   app.setErrorHandler((err: { statusCode?: number }, _req, reply) => {
     const code = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
@@ -105,6 +100,14 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     referrerPolicy: { policy: 'no-referrer' },
     // plain HTTP on a local network: nothing to pin
     strictTransportSecurity: false,
+  })
+  // after the security headers' own hook, so a refusal this early carries them as well
+  app.after(() => {
+    app.addHook('onRequest', async (req, reply) => {
+      if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS' && !isJson(req.headers['content-type'])) {
+        return reply.code(415).send({ status: 'error', msg: '请求体必须是 JSON（application/json）' })
+      }
+    })
   })
   // A phone on a slow line: the client's scripts, styles and the JSON answers go compressed.
   app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
