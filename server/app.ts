@@ -67,6 +67,8 @@ export function pagePolicy(indexHtml: string | null): Record<string, string[]> {
   return directives
 }
 
+const positive = (v: string | undefined, fallback: number) => (Number(v) > 0 ? Number(v) : fallback)
+
 const isJson = (type: string | undefined) => /^application\/json\s*(;|$)/i.test(type ?? '')
 
 export function buildServer(opts: ServerOptions = {}): FastifyInstance {
@@ -88,6 +90,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     const msg = err instanceof BadRequest ? err.message
       : code === 413 ? '请求体过大'
       : code === 415 ? '请求体必须是 JSON（application/json）'
+      : code === 429 ? '请求过多，请稍后再试'
       : code < 500 ? '请求无效'
       : '服务器内部错误'
     return reply.code(code).send({ status: 'error', msg })
@@ -116,7 +119,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   app.register(rateLimit, { global: false })
   app.register(async (scope) => {
     accountRoutes(scope, state, {
-      max: Number(env.DEMO_SIGNIN_LIMIT) > 0 ? Number(env.DEMO_SIGNIN_LIMIT) : 10,
+      max: positive(env.DEMO_SIGNIN_LIMIT, 10),
+      maxPerAddress: positive(env.DEMO_SIGNIN_ADDRESS_LIMIT, 100),
       windowMs: 60_000,
     })
     listRoutes(scope, state)
