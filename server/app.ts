@@ -14,6 +14,7 @@ import { dealRoutes } from './routes/deal.js'
 import { fileRoutes } from './routes/files.js'
 import { hookRoutes } from './routes/hooks.js'
 import { listRoutes } from './routes/lists.js'
+import { applySnapshot, readStateFile, stateSaver } from './persist.js'
 import { createState, type DemoState } from './state.js'
 import { BadRequest } from './wire.js'
 
@@ -26,6 +27,12 @@ export interface ServerOptions {
   /** development: pages of the Vite dev server may call it too */
   dev?: boolean
   env?: NodeJS.ProcessEnv
+  /** keep the state in this file, read back at start; none: in memory only */
+  stateFile?: string
+  /** start from the fixtures even when the state file holds a state */
+  fresh?: boolean
+  /** where a word about the state file goes (it cannot be read, or written) */
+  warn?: (text: string) => void
 }
 
 /** Where the Vite dev server's pages come from. */
@@ -67,6 +74,21 @@ export function pagePolicy(indexHtml: string | null): Record<string, string[]> {
   return directives
 }
 
+/** Loads the file's state unless fresh (or unusable), then saves after every accepted change. */
+function keepInFile(state: DemoState, file: string, fresh: boolean, warn: (text: string) => void): void {
+  const found = fresh ? null : readStateFile(file)
+  if (typeof found === 'string') warn(`Demo state file ${file} ${found}: starting from the fixtures.`)
+  else if (found) applySnapshot(state, found)
+  let failing = false
+  state.persist = stateSaver(file, state, (err) => {
+    // said once; the state still holds in memory, and the next change tries again
+    if (!failing) warn(`Demo state file ${file} cannot be written (${err.message}).`)
+    failing = true
+  })
+  // a fresh or unusable start replaces the file at once, so the old state does not come back
+  if (fresh || typeof found === 'string') void state.persist()
+}
+
 const positive = (v: string | undefined, fallback: number) => (Number(v) > 0 ? Number(v) : fallback)
 
 const isJson = (type: string | undefined) => /^application\/json\s*(;|$)/i.test(type ?? '')
@@ -74,6 +96,7 @@ const isJson = (type: string | undefined) => /^application\/json\s*(;|$)/i.test(
 export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const env = opts.env ?? process.env
   const state = opts.state ?? demoState(env)
+  if (opts.stateFile) keepInFile(state, opts.stateFile, !!opts.fresh, opts.warn ?? ((t) => void process.stderr.write(t + '\n')))
   const initialUpdate = { ...state.update }
   const indexFile = opts.distDir ? join(opts.distDir, 'index.html') : null
   const page = indexFile && existsSync(indexFile) ? readFileSync(indexFile, 'utf8') : null

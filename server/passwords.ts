@@ -9,6 +9,12 @@ interface Hash {
   key: Buffer
 }
 
+/** A changed password's hash as the state file keeps it. */
+export interface StoredHash {
+  salt: string
+  key: string
+}
+
 export type Derive = (password: string, salt: Buffer) => Promise<Buffer>
 
 export interface PasswordStore {
@@ -19,6 +25,9 @@ export interface PasswordStore {
   change(userId: number, oldPassword: string, password: string): Promise<boolean>
   /** back to the demo password for everyone */
   reset(): void
+  /** the changed passwords' hashes, to keep across a restart */
+  stored(): [number, StoredHash][]
+  restore(hashes: [number, StoredHash][]): void
 }
 
 const KEY_LENGTH = 32
@@ -87,6 +96,11 @@ export function createPasswordStore(demoPassword: string, derive: Derive = scryp
     },
     reset() {
       changed.clear()
+    },
+    stored: () => [...changed].map(([id, h]) => [id, { salt: h.salt.toString('hex'), key: h.key.toString('hex') }]),
+    restore(hashes) {
+      changed.clear()
+      for (const [id, h] of hashes) changed.set(id, { salt: Buffer.from(h.salt, 'hex'), key: Buffer.from(h.key, 'hex') })
     },
   }
 }

@@ -83,6 +83,7 @@ export function accountRoutes(app: FastifyInstance, state: DemoState, limit: Sig
     const { userid, pwdold, pwd } = fields(req, ['userid', 'pwdold', 'pwd'])
     const u = /^\d+$/.test(userid) ? state.users.get(Number(userid)) : undefined
     const changed = u !== undefined && pwd !== '' && (await state.passwords.change(u.id, pwdold, pwd))
+    if (changed) await state.persist()
     return reply.type('text/plain; charset=utf-8').send(changed ? 'T' : 'F')
   })
 }

@@ -12,6 +12,7 @@ export function hookRoutes(app: FastifyInstance, state: DemoState, initialUpdate
     state.passwords.reset()
     state.signinEpoch++
     state.update = { ...initialUpdate }
+    await state.persist()
     return { status: 'success' }
   })
 
