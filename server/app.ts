@@ -6,7 +6,8 @@ import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { startSeeded, stopAuto } from './auto.js'
 import { createPasswordStore } from './passwords.js'
 import { accountRoutes } from './routes/account.js'
@@ -89,6 +90,41 @@ function keepInFile(state: DemoState, file: string, fresh: boolean, warn: (text:
   if (fresh || typeof found === 'string') void state.persist()
 }
 
+/** br before gzip, as the streams choose; an encoding the client gives q=0 is refused. */
+export function acceptedEncoding(header: string | string[] | undefined): 'br' | 'gzip' | null {
+  const offered = new Map<string, number>()
+  for (const part of String(header ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';')
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean)
+    offered.set(name.trim(), q ? Number(q[1]) : 1)
+  }
+  const ok = (name: string) => (offered.get(name) ?? offered.get('*') ?? 0) > 0
+  return ok('br') ? 'br' : ok('gzip') ? 'gzip' : null
+}
+
+const JSON_MIN = 1024
+
+/**
+ * A JSON answer compressed in one call instead of a stream: a stream per answer holds its
+ * compressor's memory until the client has read it all (200 slow readers held 200 of them),
+ * and queues on the thread pool behind whatever else runs there.
+ */
+function compressJson(accept: string | string[] | undefined, reply: FastifyReply, payload: unknown): unknown {
+  if (typeof payload !== 'string' || payload.length < JSON_MIN / 3) return payload
+  if (!/^application\/json/i.test(String(reply.getHeader('content-type') ?? ''))) return payload
+  const encoding = acceptedEncoding(accept)
+  const body = Buffer.from(payload)
+  if (!encoding || body.length < JSON_MIN) return payload
+  const packed = encoding === 'br'
+    ? brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 4, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } })
+    : gzipSync(body, { level: 6 })
+  const vary = String(reply.getHeader('vary') ?? '')
+  if (!/accept-encoding/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
+  reply.header('content-encoding', encoding)
+  reply.removeHeader('content-length')
+  return packed
+}
+
 const positive = (v: string | undefined, fallback: number) => (Number(v) > 0 ? Number(v) : fallback)
 
 const isJson = (type: string | undefined) => /^application\/json\s*(;|$)/i.test(type ?? '')
@@ -136,6 +172,9 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     })
   })
   // A phone on a slow line: the client's scripts, styles and the JSON answers go compressed.
+  // JSON answers are compressed at once on this thread (below), so the streams here serve
+  // the client's files only.
+  app.addHook('onSend', async (req, reply, payload) => compressJson(req.headers['accept-encoding'], reply, payload))
   app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   // Only its own pages may read its answers; no header at all for anyone else.
   if (opts.dev) app.register(cors, { origin: DEV_ORIGINS })
