@@ -22,7 +22,8 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   if (built.status !== 0) process.exit(built.status ?? 1)
   process.stdout.write('Client built into dist/\n')
   // node itself runs the server, so a stop reaches it
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit', env: server })
+  // what follows `npm start --` (--fresh) goes to the server
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...process.argv.slice(2)], { stdio: 'inherit', env: server })
   for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig))
   child.on('exit', (code) => process.exit(code ?? 0))
 }
