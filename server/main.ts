@@ -6,7 +6,9 @@ import { buildServer } from './app.js'
 const host = process.env.HOST || 'localhost'
 const port = Number(process.env.PORT || 4000)
 // --dev (npm run server): the Vite dev server's pages may call it
-const app = buildServer({ distDir: fileURLToPath(new URL('../dist', import.meta.url)), dev: process.argv.includes('--dev') })
+// DEMO_DIST: another built client (each browser-test worker builds its own for its port)
+const distDir = process.env.DEMO_DIST || fileURLToPath(new URL('../dist', import.meta.url))
+const app = buildServer({ distDir, dev: process.argv.includes('--dev') })
 
 try {
   await app.listen({ host, port })
