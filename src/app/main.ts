@@ -19,8 +19,6 @@ async function nativeServices(): Promise<boolean> {
 
 /** A task of its own for what follows, so one long task does not hold the page. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
-/** Once the page has painted. */
-const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 
 async function boot(): Promise<void> {
   registerScreens(SCREENS, LAUNCH_ID)
@@ -28,10 +26,8 @@ async function boot(): Promise<void> {
   // the entry's evaluation is a task already: the login form mounts in the next one
   await nextTask()
   createApp(WindowHost).mount('#app')
-  await windows.open(LAUNCH_ID)
-  // the form needs no back key before it shows
-  await afterPaint()
   if (!nativeBackKey) installBackKey()
+  void windows.open(LAUNCH_ID)
 }
 
 void boot()
