@@ -166,6 +166,25 @@ describe('prefetch', () => {
     expect(calls).toEqual({ A: 1, B: 1 })
   })
 
+  it("a loaded sub-window mounts in a task after its parent's, and not once its parent has gone", async () => {
+    const { finish } = heldLoaders()
+    windows.prefetch(['A', 'sub1', 'sub2'])
+    finish.A(true)
+    finish.sub1(true)
+    finish.sub2(true)
+    await flushPromises()
+    await windows.open('A')
+    const sub = windows.open('sub1', { parent: 'A' })
+    expect(windows.entries.find((e) => e.id === 'sub1')?.component).toBeNull()
+    await sub
+    expect(windows.entries.find((e) => e.id === 'sub1')?.component).toBeTruthy()
+
+    const again = windows.open('sub2', { parent: 'A' })
+    windows.close('A')
+    await again
+    expect(windows.list()).toEqual([])
+  })
+
   it('a prefetch that failed is tried again by the open, and leaves nothing open', async () => {
     const { calls, finish } = heldLoaders()
     windows.prefetch(['C'])

@@ -121,7 +121,10 @@ function open(id: string, opts: OpenOptions = {}): Promise<void> {
   }
   if (opts.parent && !find(opts.parent)) return Promise.resolve()
   if (opts.waiting) notices.waiting(opts.waiting)
-  const component = loaded.get(id) ?? null
+  const here = loaded.get(id) ?? null
+  // a sub-window whose code is here already mounts in a task after its parent's: the two
+  // mounts are not one long task
+  const component = opts.parent ? null : here
   const entry: WindowEntry = shallowReactive({
     id,
     parent: opts.parent ?? null,
@@ -138,7 +141,8 @@ function open(id: string, opts: OpenOptions = {}): Promise<void> {
   }) as WindowEntry
   entries.push(entry)
   if (component) return Promise.resolve()
-  return resolve(id).then(
+  const comp = here ? new Promise<Component>((done) => setTimeout(() => done(here), 0)) : resolve(id)
+  return comp.then(
     (comp) => {
       if (entry.controller.signal.aborted) return
       const i = entries.indexOf(entry)
