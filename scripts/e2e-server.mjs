@@ -25,7 +25,8 @@ if (built.status !== 0) process.exit(built.status ?? 1)
 const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, HOST: host, PORT: port, DEMO_TEST_HOOKS: '1', DEMO_DIST: outDir },
+  // no state file: each server starts from the fixtures and keeps its state to itself
+  env: { ...process.env, HOST: host, PORT: port, DEMO_TEST_HOOKS: '1', DEMO_DIST: outDir, DEMO_STATE_FILE: '' },
 })
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig))
 child.on('exit', (code) => process.exit(code ?? 0))

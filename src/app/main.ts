@@ -1,6 +1,8 @@
 import { createApp } from 'vue'
 import WindowHost from '@/platform/WindowHost.vue'
 import { installBackKey } from '@/platform/back-key'
+import { setDrafts } from '@/platform/kv'
+import { browserSealedKv } from '@/platform/secret'
 import { inNativeShell } from '@/platform/shell'
 import { registerScreens, windows } from '@/platform/windows'
 import { LAUNCH_ID, SCREENS } from './screens'
@@ -20,9 +22,20 @@ async function nativeServices(): Promise<boolean> {
 /** A task of its own for what follows, so one long task does not hold the page. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
+/** Drafts are sealed at rest: the record is opened before any screen reads a draft. */
+async function browserDrafts(): Promise<void> {
+  const opened = await Promise.race([
+    browserSealedKv('gw.drafts.').catch(() => null),
+    new Promise<null>((resolve) => setTimeout(() => resolve(null), 3000)),
+  ])
+  // not opened in time: this run's drafts live in memory only
+  if (opened) setDrafts(opened)
+}
+
 async function boot(): Promise<void> {
   registerScreens(SCREENS, LAUNCH_ID)
   const nativeBackKey = await nativeServices()
+  if (!inNativeShell()) await browserDrafts()
   // the entry's evaluation is a task already: the login form mounts in the next one
   await nextTask()
   createApp(WindowHost).mount('#app')
