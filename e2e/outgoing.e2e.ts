@@ -159,7 +159,7 @@ test('存档下发: the download buttons open both body files, and 确定 issues
   const screen = await openOutgoing(page, list, ISSUE_DOC)
   const panel = await openAction(screen, 'tab_cdxf', 'bottomPopover_cdxf')
   await expect(panel.locator('.ap-heading')).toHaveText('下发')
-  await expect(panel.locator('.fw-sub')).toHaveText('下载')
+  await expect(panel.locator('.pv-sub')).toHaveText('下载')
   await shot(page, '45-outgoing-issue')
   // the same file name in two folders: told apart by their content
   const contents: string[] = []

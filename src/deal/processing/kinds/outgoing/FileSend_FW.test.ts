@@ -296,7 +296,7 @@ describe('panels', () => {
     expect(sections('bottomPopover_zscl')).toEqual(['请选择执行人'])
     expect(s.find('bottomPopover_ng').text()).toContain('确定提交公文？')
     expect(s.find('bottomPopover_gwgz').text()).toContain('确定用印盖章？')
-    expect(s.find('bottomPopover_zrxz').find('.fw-sub').text()).toBe('请选择领导')
+    expect(s.find('bottomPopover_zrxz').find('.pv-sub').text()).toBe('请选择领导')
     expect(s.find('check_zrxz').findAll('[data-value]').map((r) => r.text())).toEqual(['严书洋', '邵启航'])
   })
 

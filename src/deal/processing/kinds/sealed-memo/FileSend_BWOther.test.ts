@@ -185,7 +185,7 @@ describe('panels', () => {
     const panel = s.find('bottomPopover_sh')
     expect(heading(s, 'bottomPopover_sh')).toBe('驳回意见')
     expect(s.find('input_kzsh').attributes('placeholder')).toBe('输入意见')
-    expect(panel.findAll('.bwo-hint').map((h) => h.text())).toEqual(['[通过审核]直接点击“通过审核”按钮', '[驳回修改]填写意见后点击“驳回修改”按钮'])
+    expect(panel.findAll('.pv-hint').map((h) => h.text())).toEqual(['[通过审核]直接点击“通过审核”按钮', '[驳回修改]填写意见后点击“驳回修改”按钮'])
     expect([s.find('SHYJ_OK').text(), s.find('SHYJ_CANCEL').text()]).toEqual(['通过审核', '驳回修改'])
   })
 

@@ -1,0 +1,65 @@
+// A kind's action panels as data: heading, rows in order, buttons. One renderer draws them all
+// (KindPanels.vue), so a screen's folder says what its panels hold, not how they are drawn.
+import { inject, provide, type InjectionKey } from 'vue'
+import type { FixedLists } from './use-draft'
+
+export interface PanelButton<B extends string = string> {
+  ctl: B
+  label: string
+  /** Bottom buttons: the first is primary unless told; files and inline buttons are plain. */
+  look?: 'primary' | 'plain' | 'default'
+  /** Shown only where the step's visibility rule keeps it. */
+  ruled?: boolean
+}
+
+export type PanelRow<B extends string = string, I extends string = string, L extends string = string> =
+  /** a question, centred */
+  | { row: 'ask'; text: string }
+  /** a small heading inside the panel */
+  | { row: 'sub'; text: string }
+  | { row: 'hint'; text: string }
+  /** an opinion box */
+  | { row: 'text'; input: I; placeholder: string; label?: string }
+  /** a one-line box, named by its label */
+  | { row: 'line'; input: I; label: string }
+  /** one of the screen's own fixed choice lists */
+  | { row: 'choices'; list: L; ctl?: string }
+  /** a staff, department or phrase list filled by an answer */
+  | { row: 'picker'; ctl: string; family: 'user' | 'department' | 'phrase' }
+  /** body-file buttons, one under the other */
+  | { row: 'files'; buttons: readonly PanelButton<B>[]; icon?: boolean }
+  /** a button of its own inside the panel's content */
+  | { row: 'button'; button: PanelButton<B> }
+  /** an expandable row */
+  | { row: 'fold'; title: string; rows: readonly PanelRow<B, I, L>[] }
+  /** rows kept together on a card */
+  | { row: 'card'; rows: readonly PanelRow<B, I, L>[] }
+
+export interface Panel<B extends string = string, I extends string = string, L extends string = string> {
+  name: string
+  heading: string
+  /** The sheet's height; 60 % unless told. */
+  height?: string
+  rows: readonly PanelRow<B, I, L>[]
+  buttons: readonly PanelButton<B>[]
+}
+
+/** What the renderer reads and writes of the kind screen. */
+export interface PanelSources {
+  /** The screen's text boxes by control name (a reactive object). */
+  texts: Record<string, string>
+  fixed?: FixedLists
+  tap(button: string): unknown
+}
+
+const KEY: InjectionKey<PanelSources> = Symbol('panels')
+
+export function providePanels(s: PanelSources): void {
+  provide(KEY, s)
+}
+
+export function usePanelSources(): PanelSources {
+  const s = inject(KEY, null)
+  if (!s) throw new Error('outside a kind panel')
+  return s
+}
