@@ -63,3 +63,55 @@ export function usePanelSources(): PanelSources {
   if (!s) throw new Error('outside a kind panel')
   return s
 }
+
+type Buttons<B extends string> = readonly (readonly [ctl: B, label: string, look?: PanelButton['look']])[]
+
+/** Bottom buttons from [ctl, label] pairs, in order. */
+export function buttons<B extends string>(list: Buttons<B>): PanelButton<B>[] {
+  return list.map(([ctl, label, look]) => (look ? { ctl, label, look } : { ctl, label }))
+}
+
+export function panel<B extends string, I extends string, L extends string>(
+  name: string,
+  heading: string,
+  rows: readonly PanelRow<B, I, L>[],
+  list: Buttons<B>,
+  height?: string,
+): Panel<B, I, L> {
+  return { name, heading, rows, buttons: buttons(list), ...(height ? { height } : {}) }
+}
+
+/** A panel that only asks for a yes. */
+export function askPanel<B extends string>(name: string, heading: string, text: string, list: Buttons<B>, height?: string): Panel<B, never, never> {
+  return panel<B, never, never>(name, heading, [{ row: 'ask', text }], list, height)
+}
+
+/** A panel holding one opinion box. */
+export function textPanel<B extends string, I extends string>(name: string, heading: string, input: I, label: string, placeholder: string, list: Buttons<B>): Panel<B, I, never> {
+  return panel<B, I, never>(name, heading, [{ row: 'text', input, placeholder, ...(label ? { label } : {}) }], list)
+}
+
+export function fold<B extends string, I extends string, L extends string>(title: string, ...rows: PanelRow<B, I, L>[]): PanelRow<B, I, L> {
+  return { row: 'fold', title, rows }
+}
+
+/** A folded phrase list copying into its box. */
+export function phrases<B extends string, I extends string, L extends string>(title: string, ctl: 'group_xzbgsyj' | 'group_xzldps'): PanelRow<B, I, L> {
+  return fold(title, { row: 'picker', ctl, family: 'phrase' })
+}
+
+/** A folded staff or department list. */
+export function staff<B extends string, I extends string, L extends string>(title: string, ctl: string): PanelRow<B, I, L> {
+  return fold(title, { row: 'picker', ctl, family: 'user' })
+}
+export function departments<B extends string, I extends string, L extends string>(title: string, ctl: string): PanelRow<B, I, L> {
+  return fold(title, { row: 'picker', ctl, family: 'department' })
+}
+
+/** The two body-file buttons under their label. */
+export function downloads<B extends string>(label: string, wengao: B, zhengwen: B, icon = false): PanelRow<B, never, never>[] {
+  return [
+    { row: 'sub', text: label },
+    { row: 'files', buttons: buttons([[wengao, '下载公文文稿'], [zhengwen, '下载公文正文']]), ...(icon ? { icon } : {}) },
+  ]
+}

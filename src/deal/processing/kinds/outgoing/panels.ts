@@ -1,146 +1,40 @@
 // The outgoing-document screen's action panels, in the order the screen holds them.
-import type { Panel } from '../../frame/panels'
+import { askPanel, downloads, fold, panel, phrases, staff, textPanel, type Panel } from '../../frame/panels'
 import type { FwButton, FwInput } from './decisions'
 
 export type FwList = 'proposal' | 'directors'
 
-const DOWNLOAD = '下载'
-
 export const FW_PANELS: readonly Panel<FwButton, FwInput, FwList>[] = [
-  {
-    name: 'bottomPopover_ng',
-    heading: '拟稿',
-    rows: [{ row: 'ask', text: '确定提交公文？' }],
-    buttons: [
-      { ctl: 'NG_OK', label: '确定' },
-      { ctl: 'NG_BACK', label: '取消' },
+  askPanel('bottomPopover_ng', '拟稿', '确定提交公文？', [['NG_OK', '确定'], ['NG_BACK', '取消']]),
+  textPanel('bottomPopover_kzsh', '科长审核', 'input_kzsh', '意见', '输入意见，如通过审核，则不需输入', [['KZSH_OK', '通过审核'], ['KZSH_BACK', '驳回修改']]),
+  panel(
+    'bottomPopover_bgs',
+    '拟办意见',
+    [
+      fold('请选择批示的领导', { row: 'choices', list: 'proposal', ctl: 'group_nbld' }),
+      phrases('请选择拟办意见', 'group_xzbgsyj'),
+      fold('输入拟办意见', { row: 'text', input: 'input_nbyj', placeholder: '输入拟办意见' }),
     ],
-  },
-  {
-    name: 'bottomPopover_kzsh',
-    heading: '科长审核',
-    rows: [{ row: 'text', input: 'input_kzsh', label: '意见', placeholder: '输入意见，如通过审核，则不需输入' }],
-    buttons: [
-      { ctl: 'KZSH_OK', label: '通过审核' },
-      { ctl: 'KZSH_BACK', label: '驳回修改' },
-    ],
-  },
-  {
-    name: 'bottomPopover_bgs',
-    heading: '拟办意见',
-    rows: [
-      { row: 'fold', title: '请选择批示的领导', rows: [{ row: 'choices', list: 'proposal', ctl: 'group_nbld' }] },
-      { row: 'fold', title: '请选择拟办意见', rows: [{ row: 'picker', ctl: 'group_xzbgsyj', family: 'phrase' }] },
-      { row: 'fold', title: '输入拟办意见', rows: [{ row: 'text', input: 'input_nbyj', placeholder: '输入拟办意见' }] },
-    ],
-    buttons: [
-      { ctl: 'NBYJ_OK', label: '申请批示' },
-      { ctl: 'NBYJ_BACK', label: '驳回修改' },
-    ],
-  },
-  {
-    name: 'bottomPopover_zrxz',
-    heading: '主任选择',
-    rows: [
-      { row: 'sub', text: '请选择领导' },
-      { row: 'choices', list: 'directors', ctl: 'check_zrxz' },
-    ],
-    buttons: [{ ctl: 'ZRXZ_OK', label: '申请批示' }],
-  },
-  {
-    name: 'bottomPopover_ldps',
-    heading: '批示公文',
-    rows: [
-      { row: 'fold', title: '请选择批示意见', rows: [{ row: 'picker', ctl: 'group_xzldps', family: 'phrase' }] },
-      { row: 'text', input: 'input_ldps', placeholder: '输入批示意见' },
-    ],
-    buttons: [
-      { ctl: 'LDPS_OK', label: '插入批示' },
-      { ctl: 'LDPS_BACK', label: '驳回修改' },
-    ],
-  },
-  {
-    name: 'bottomPopover_bhpb',
-    heading: '编号排版',
-    rows: [{ row: 'text', input: 'input_bhpb', label: '文号：', placeholder: '' }],
-    buttons: [
-      { ctl: 'BHPB_OK', label: '申请盖章' },
-      { ctl: 'BHPB_CANCLE', label: '取消' },
-    ],
-  },
-  {
-    name: 'bottomPopover_gwgz',
-    heading: '公文盖章',
-    rows: [{ row: 'ask', text: '确定用印盖章？' }],
-    buttons: [
-      { ctl: 'GWGZ_OK', label: '确定' },
-      { ctl: 'GWGZ_BACK', label: '取消' },
-    ],
-  },
-  {
-    name: 'bottomPopover_cdxf',
-    heading: '下发',
-    rows: [
-      { row: 'sub', text: DOWNLOAD },
-      {
-        row: 'files',
-        buttons: [
-          { ctl: 'CDXF_WENGAO', label: '下载公文文稿' },
-          { ctl: 'CDXF_ZHENGWEN', label: '下载公文正文' },
-        ],
-      },
-    ],
-    buttons: [{ ctl: 'CDXF_OK', label: '确定' }],
-  },
-  {
-    name: 'bottomPopover_zscl',
-    heading: '收文处理',
-    rows: [
-      { row: 'text', input: 'input_zscl', label: '处理意见', placeholder: '输入处理意见' },
-      { row: 'fold', title: '请选择执行人', rows: [{ row: 'picker', ctl: 'checkbox_zscl', family: 'user' }] },
-    ],
-    buttons: [
-      { ctl: 'ZSCL_SELECT', label: '执行处理' },
-      { ctl: 'ZSCL_ALL', label: '逐一传阅' },
-    ],
-  },
-  {
-    name: 'bottomPopover_dwhq',
-    heading: '会签意见',
-    rows: [{ row: 'text', input: 'input_dwhq', label: '意见', placeholder: '输入意见' }],
-    buttons: [
-      { ctl: 'DWHQ_OK', label: '通过会签' },
-      { ctl: 'DWHQ_BACK', label: '驳回修改' },
-    ],
-  },
-  {
-    name: 'bottomPopover_cybl',
-    heading: '公文执行',
-    rows: [{ row: 'text', input: 'input_cybl', label: '执行结果', placeholder: '输入执行情况' }],
-    buttons: [{ ctl: 'CYBL_OK', label: '公文执行' }],
-  },
-  {
-    name: 'bottomPopover_hqyc',
-    heading: '会签阅处',
-    rows: [{ row: 'text', input: 'input_hqyc', label: '意见', placeholder: '输入意见' }],
-    buttons: [
-      { ctl: 'HQYC_OK', label: '通过审核' },
-      { ctl: 'HQYC_BACK', label: '执行意见' },
-    ],
-  },
-  {
-    name: 'bottomPopover_sxcl',
-    heading: '用印下发',
-    rows: [
-      { row: 'sub', text: DOWNLOAD },
-      {
-        row: 'files',
-        buttons: [
-          { ctl: 'wengao', label: '下载公文文稿' },
-          { ctl: 'zhengwen', label: '下载公文正文' },
-        ],
-      },
-    ],
-    buttons: [{ ctl: 'SXCL', label: '确定完成' }],
-  },
+    [['NBYJ_OK', '申请批示'], ['NBYJ_BACK', '驳回修改']],
+  ),
+  panel('bottomPopover_zrxz', '主任选择', [{ row: 'sub', text: '请选择领导' }, { row: 'choices', list: 'directors', ctl: 'check_zrxz' }], [['ZRXZ_OK', '申请批示']]),
+  panel(
+    'bottomPopover_ldps',
+    '批示公文',
+    [phrases('请选择批示意见', 'group_xzldps'), { row: 'text', input: 'input_ldps', placeholder: '输入批示意见' }],
+    [['LDPS_OK', '插入批示'], ['LDPS_BACK', '驳回修改']],
+  ),
+  textPanel('bottomPopover_bhpb', '编号排版', 'input_bhpb', '文号：', '', [['BHPB_OK', '申请盖章'], ['BHPB_CANCLE', '取消']]),
+  askPanel('bottomPopover_gwgz', '公文盖章', '确定用印盖章？', [['GWGZ_OK', '确定'], ['GWGZ_BACK', '取消']]),
+  panel('bottomPopover_cdxf', '下发', downloads('下载', 'CDXF_WENGAO', 'CDXF_ZHENGWEN'), [['CDXF_OK', '确定']]),
+  panel(
+    'bottomPopover_zscl',
+    '收文处理',
+    [{ row: 'text', input: 'input_zscl', label: '处理意见', placeholder: '输入处理意见' }, staff('请选择执行人', 'checkbox_zscl')],
+    [['ZSCL_SELECT', '执行处理'], ['ZSCL_ALL', '逐一传阅']],
+  ),
+  textPanel('bottomPopover_dwhq', '会签意见', 'input_dwhq', '意见', '输入意见', [['DWHQ_OK', '通过会签'], ['DWHQ_BACK', '驳回修改']]),
+  textPanel('bottomPopover_cybl', '公文执行', 'input_cybl', '执行结果', '输入执行情况', [['CYBL_OK', '公文执行']]),
+  textPanel('bottomPopover_hqyc', '会签阅处', 'input_hqyc', '意见', '输入意见', [['HQYC_OK', '通过审核'], ['HQYC_BACK', '执行意见']]),
+  panel('bottomPopover_sxcl', '用印下发', downloads('下载', 'wengao', 'zhengwen'), [['SXCL', '确定完成']]),
 ]

@@ -1,63 +1,24 @@
 // The plain memo screen's action panels, in the order the screen holds them.
-import type { Panel } from '../../frame/panels'
+import { panel, phrases, staff, textPanel, type Panel } from '../../frame/panels'
 import type { BwButton } from './decisions'
 import type { BwInput } from './state'
 
+const result = (input: BwInput) => ({ row: 'card', rows: [{ row: 'text', input, label: '执行结果：', placeholder: '执行结果...' }] }) as const
+
 export const BW_PANELS: readonly Panel<BwButton, BwInput>[] = [
-  {
-    name: 'bottomPopover_sh',
-    heading: '科长审核',
-    rows: [{ row: 'text', input: 'input_kzsh', label: '驳回意见', placeholder: '输入驳回意见，如通过审核，则不需输入' }],
-    buttons: [
-      { ctl: 'SHYJ_OK', label: '通过审核' },
-      { ctl: 'SHYJ_CANCEL', label: '驳回修改' },
-    ],
-  },
-  {
-    name: 'bottomPopover_ps',
-    heading: '批示公文',
-    rows: [
-      { row: 'fold', title: '请选择批示意见', rows: [{ row: 'picker', ctl: 'group_xzldps', family: 'phrase' }] },
-      { row: 'text', input: 'input_ldps', placeholder: '输入批示意见' },
-    ],
-    buttons: [
-      { ctl: 'PSYJ_OK', label: '插入批示' },
-      { ctl: 'PSYJ_BACK', label: '驳回修改' },
-    ],
-  },
-  {
-    name: 'bottomPopover_swcl',
-    heading: '收文处理',
-    rows: [
-      {
-        row: 'card',
-        rows: [
-          { row: 'text', input: 'SWCL_text', label: '处理意见：', placeholder: '处理意见...' },
-          { row: 'fold', title: '请选择执行人', rows: [{ row: 'picker', ctl: 'checkbox_zscl', family: 'user' }] },
-        ],
-      },
-    ],
-    buttons: [
-      { ctl: 'SWCL_OK', label: '执行处理' },
-      { ctl: 'SWCL_ALL', label: '逐一传阅' },
-    ],
-  },
-  {
-    name: 'bottomPopover_swbl',
-    heading: '收文处理',
-    rows: [
-      { row: 'sub', text: '下载：' },
-      { row: 'card', rows: [{ row: 'text', input: 'XTYJ_text', label: '执行结果：', placeholder: '执行结果...' }] },
-    ],
-    buttons: [{ ctl: 'SWBL_OK', label: '收文完成' }],
-  },
-  {
-    name: 'bottomPopover_zscl',
-    heading: '公文执行',
-    rows: [{ row: 'card', rows: [{ row: 'text', input: 'ZSCL_text', label: '执行结果：', placeholder: '执行结果...' }] }],
-    buttons: [
-      { ctl: 'ZSCL_OK', label: '公文执行' },
-      { ctl: 'ZSCL_CANCEL', label: '取消' },
-    ],
-  },
+  textPanel('bottomPopover_sh', '科长审核', 'input_kzsh', '驳回意见', '输入驳回意见，如通过审核，则不需输入', [['SHYJ_OK', '通过审核'], ['SHYJ_CANCEL', '驳回修改']]),
+  panel(
+    'bottomPopover_ps',
+    '批示公文',
+    [phrases('请选择批示意见', 'group_xzldps'), { row: 'text', input: 'input_ldps', placeholder: '输入批示意见' }],
+    [['PSYJ_OK', '插入批示'], ['PSYJ_BACK', '驳回修改']],
+  ),
+  panel(
+    'bottomPopover_swcl',
+    '收文处理',
+    [{ row: 'card', rows: [{ row: 'text', input: 'SWCL_text', label: '处理意见：', placeholder: '处理意见...' }, staff('请选择执行人', 'checkbox_zscl')] }],
+    [['SWCL_OK', '执行处理'], ['SWCL_ALL', '逐一传阅']],
+  ),
+  panel('bottomPopover_swbl', '收文处理', [{ row: 'sub', text: '下载：' }, result('XTYJ_text')], [['SWBL_OK', '收文完成']]),
+  panel('bottomPopover_zscl', '公文执行', [result('ZSCL_text')], [['ZSCL_OK', '公文执行'], ['ZSCL_CANCEL', '取消']]),
 ]

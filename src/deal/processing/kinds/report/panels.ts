@@ -1,126 +1,61 @@
 // The situation report screen's action panels, in the order the screen holds them.
-import type { Panel } from '../../frame/panels'
+import { askPanel, departments, fold, panel, phrases, staff, textPanel, type Panel, type PanelRow } from '../../frame/panels'
 import type { QkbgButton, QkbgInput } from './decisions'
 
 export type QkbgList = 'leader'
 
 /** One leader for the screen: its three leader lists show the same tick. */
-const LEADERS = { row: 'fold', title: '请选择批示的领导', rows: [{ row: 'choices', list: 'leader' }] } as const
+const LEADERS: PanelRow<QkbgButton, QkbgInput, QkbgList> = fold('请选择批示的领导', { row: 'choices', list: 'leader' })
 
 export const QKBG_PANELS: readonly Panel<QkbgButton, QkbgInput, QkbgList>[] = [
+  askPanel('bottomPopover_ng', '拟稿', '确定提交公文？', [['NG_OK', '确定'], ['NG_BACK', '取消']]),
+  textPanel('bottomPopover_kzsh', '审核公文', 'input_kzsh', '意见', '输入意见，如通过审核，则不需输入', [['KZSH_OK', '通过审核'], ['KZSH_BACK', '驳回修改']]),
+  textPanel('bottomPopover_dwhq', '会签意见', 'input_dwhq', '意见', '输入意见', [['DWHQ_OK', '通过会签'], ['DWHQ_BACK', '驳回修改']]),
+  panel(
+    'bottomPopover_nb',
+    '拟办意见',
+    [LEADERS, phrases('请选择拟办意见', 'group_xzbgsyj'), { row: 'text', input: 'input_nbyj', placeholder: '输入拟办意见' }],
+    [['NBYJ_OK', '申请批示'], ['NBYJ_BACK', '驳回修改']],
+  ),
+  panel(
+    'bottomPopover_ldps',
+    '批示公文',
+    [phrases('请选择批示意见', 'group_xzldps'), { row: 'text', input: 'input_ldps', placeholder: '输入批示意见' }],
+    [['LDPS_OK', '插入批示'], ['LDPS_BACK', '驳回修改']],
+  ),
   {
-    name: 'bottomPopover_ng',
-    heading: '拟稿',
-    rows: [{ row: 'ask', text: '确定提交公文？' }],
-    buttons: [
-      { ctl: 'NG_OK', label: '确定' },
-      { ctl: 'NG_BACK', label: '取消' },
-    ],
-  },
-  {
-    name: 'bottomPopover_kzsh',
-    heading: '审核公文',
-    rows: [{ row: 'text', input: 'input_kzsh', label: '意见', placeholder: '输入意见，如通过审核，则不需输入' }],
-    buttons: [
-      { ctl: 'KZSH_OK', label: '通过审核' },
-      { ctl: 'KZSH_BACK', label: '驳回修改' },
-    ],
-  },
-  {
-    name: 'bottomPopover_dwhq',
-    heading: '会签意见',
-    rows: [{ row: 'text', input: 'input_dwhq', label: '意见', placeholder: '输入意见' }],
-    buttons: [
-      { ctl: 'DWHQ_OK', label: '通过会签' },
-      { ctl: 'DWHQ_BACK', label: '驳回修改' },
-    ],
-  },
-  {
-    name: 'bottomPopover_nb',
-    heading: '拟办意见',
-    rows: [
-      LEADERS,
-      { row: 'fold', title: '请选择拟办意见', rows: [{ row: 'picker', ctl: 'group_xzbgsyj', family: 'phrase' }] },
-      { row: 'text', input: 'input_nbyj', placeholder: '输入拟办意见' },
-    ],
-    buttons: [
-      { ctl: 'NBYJ_OK', label: '申请批示' },
-      { ctl: 'NBYJ_BACK', label: '驳回修改' },
-    ],
-  },
-  {
-    name: 'bottomPopover_ldps',
-    heading: '批示公文',
-    rows: [
-      { row: 'fold', title: '请选择批示意见', rows: [{ row: 'picker', ctl: 'group_xzldps', family: 'phrase' }] },
-      { row: 'text', input: 'input_ldps', placeholder: '输入批示意见' },
-    ],
-    buttons: [
-      { ctl: 'LDPS_OK', label: '插入批示' },
-      { ctl: 'LDPS_BACK', label: '驳回修改' },
-    ],
-  },
-  {
-    name: 'bottomPopover_zscl',
-    heading: '收文处理',
-    rows: [
-      { row: 'fold', title: '请选择执行人', rows: [{ row: 'picker', ctl: 'checkbox_zscl', family: 'user' }] },
-      { row: 'fold', title: '请输入处理意见', rows: [{ row: 'text', input: 'input_zscl', placeholder: '输入处理意见' }] },
-    ],
+    ...panel(
+      'bottomPopover_zscl',
+      '收文处理',
+      [staff('请选择执行人', 'checkbox_zscl'), fold('请输入处理意见', { row: 'text', input: 'input_zscl', placeholder: '输入处理意见' })],
+      [['ZSCL_SELECT', '执行处理']],
+    ),
+    // the step's visibility rule may hide the circulation
     buttons: [
       { ctl: 'ZSCL_SELECT', label: '执行处理' },
       { ctl: 'ZSCL_ALL', label: '逐一传阅', ruled: true },
     ],
   },
-  {
-    name: 'bottomPopover_kyhb',
-    heading: '收文处理',
-    rows: [
-      { row: 'fold', title: '处理意见', rows: [{ row: 'text', input: 'input_kyhb', placeholder: '输入处理意见' }] },
-      { row: 'fold', title: '请选择执行人', rows: [{ row: 'picker', ctl: 'check_kssw_kyhb', family: 'user' }] },
-    ],
-    buttons: [{ ctl: 'KYHB_SELECT', label: '执行处理' }],
-  },
-  {
-    name: 'bottomPopover_czps',
-    heading: '拟办意见',
-    rows: [{ row: 'text', input: 'input_czps', label: '拟办意见', placeholder: '输入拟办意见' }, LEADERS],
-    buttons: [{ ctl: 'CZPS_SELECT', label: '申请批示' }],
-  },
-  {
-    name: 'bottomPopover_gwwj',
-    heading: '公文完结',
-    rows: [{ row: 'ask', text: '确定完结公文？' }],
-    buttons: [
-      { ctl: 'GWWJ_OK', label: '确定' },
-      { ctl: 'GWWJ_CANCLE', label: '取消' },
-    ],
-  },
-  {
-    name: 'bottomPopover_cybl',
-    heading: '公文执行',
-    rows: [{ row: 'text', input: 'input_cybl', label: '执行结果', placeholder: '输入执行情况' }],
-    buttons: [{ ctl: 'CYBL_OK', label: '公文执行' }],
-  },
+  panel(
+    'bottomPopover_kyhb',
+    '收文处理',
+    [fold('处理意见', { row: 'text', input: 'input_kyhb', placeholder: '输入处理意见' }), staff('请选择执行人', 'check_kssw_kyhb')],
+    [['KYHB_SELECT', '执行处理']],
+  ),
+  panel('bottomPopover_czps', '拟办意见', [{ row: 'text', input: 'input_czps', label: '拟办意见', placeholder: '输入拟办意见' }, LEADERS], [['CZPS_SELECT', '申请批示']]),
+  askPanel('bottomPopover_gwwj', '公文完结', '确定完结公文？', [['GWWJ_OK', '确定'], ['GWWJ_CANCLE', '取消']]),
+  textPanel('bottomPopover_cybl', '公文执行', 'input_cybl', '执行结果', '输入执行情况', [['CYBL_OK', '公文执行']]),
   // each choice has its own button right below it; the two send no text
-  {
-    name: 'bottomPopover_zrcl',
-    heading: '主任处理',
-    rows: [
-      { row: 'fold', title: '选择收文科室', rows: [{ row: 'picker', ctl: 'check_zrcl', family: 'department' }] },
+  panel(
+    'bottomPopover_zrcl',
+    '主任处理',
+    [
+      departments('选择收文科室', 'check_zrcl'),
       { row: 'button', button: { ctl: 'ZRCL_DEP', label: '科室收文' } },
       LEADERS,
       { row: 'button', button: { ctl: 'ZRCL_LEAD', label: '申请批示' } },
     ],
-    buttons: [],
-  },
-  {
-    name: 'bottomPopover_xzcz',
-    heading: '选择处长',
-    rows: [{ row: 'ask', text: '请选择阅办处长' }],
-    buttons: [
-      { ctl: 'XZCZ_LEAD1', label: '正处阅办' },
-      { ctl: 'XZCZ_LEAD2', label: '副处阅办', look: 'plain' },
-    ],
-  },
+    [],
+  ),
+  askPanel('bottomPopover_xzcz', '选择处长', '请选择阅办处长', [['XZCZ_LEAD1', '正处阅办'], ['XZCZ_LEAD2', '副处阅办', 'plain']]),
 ]

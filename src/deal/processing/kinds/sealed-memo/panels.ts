@@ -1,28 +1,24 @@
 // The sealed memo screen's action panels, in the order the screen holds them.
-import type { Panel } from '../../frame/panels'
+import { askPanel, downloads, fold, panel, phrases, staff, type Panel } from '../../frame/panels'
 import type { BwoButton, BwoInput } from './decisions'
 
 export type BwoList = 'leaders'
 
 export const BWO_PANELS: readonly Panel<BwoButton, BwoInput, BwoList>[] = [
-  {
-    name: 'bottomPopover_nb',
-    heading: '拟办意见',
-    rows: [
-      { row: 'fold', title: '请选择批示的领导', rows: [{ row: 'choices', list: 'leaders', ctl: 'group_nbld' }] },
-      { row: 'fold', title: '请选择拟办意见', rows: [{ row: 'picker', ctl: 'group_xzbgsyj', family: 'phrase' }] },
+  panel(
+    'bottomPopover_nb',
+    '拟办意见',
+    [
+      fold('请选择批示的领导', { row: 'choices', list: 'leaders', ctl: 'group_nbld' }),
+      phrases('请选择拟办意见', 'group_xzbgsyj'),
       { row: 'text', input: 'input_nbyj', label: '输入拟办意见', placeholder: '输入拟办意见' },
     ],
-    buttons: [
-      { ctl: 'NBYJ_OK', label: '申请批示' },
-      { ctl: 'NBYJ_BACK', label: '驳回修改' },
-    ],
-  },
-  {
-    name: 'bottomPopover_sh',
-    heading: '驳回意见',
-    height: '340px',
-    rows: [
+    [['NBYJ_OK', '申请批示'], ['NBYJ_BACK', '驳回修改']],
+  ),
+  panel(
+    'bottomPopover_sh',
+    '驳回意见',
+    [
       {
         row: 'card',
         rows: [
@@ -32,74 +28,23 @@ export const BWO_PANELS: readonly Panel<BwoButton, BwoInput, BwoList>[] = [
         ],
       },
     ],
-    buttons: [
-      { ctl: 'SHYJ_OK', label: '通过审核' },
-      { ctl: 'SHYJ_CANCEL', label: '驳回修改' },
-    ],
-  },
-  {
-    name: 'bottomPopover_ps',
-    heading: '批示公文',
-    height: '380px',
-    rows: [
-      { row: 'fold', title: '请选择拟办意见', rows: [{ row: 'picker', ctl: 'group_xzldps', family: 'phrase' }] },
-      { row: 'text', input: 'input_ldps', placeholder: '输入批示意见' },
-    ],
-    buttons: [
-      { ctl: 'PSYJ_OK', label: '插入批示' },
-      { ctl: 'PSYJ_BACK', label: '驳回修改' },
-    ],
-  },
-  {
-    name: 'bottomPopover_bhpb',
-    heading: '文号',
-    height: '200px',
-    rows: [{ row: 'line', input: 'BHPB_text', label: '文号' }],
-    buttons: [
-      { ctl: 'BHPB_OK', label: '申请盖章' },
-      { ctl: 'BHPB_CANCEL', label: '取消' },
-    ],
-  },
-  {
-    name: 'bottomPopover_gwgz',
-    heading: '公文盖章',
-    height: '220px',
-    rows: [{ row: 'ask', text: '确定用印盖章？' }],
-    buttons: [
-      { ctl: 'GWGZ_OK', label: '确定' },
-      { ctl: 'GWGZ_BACK', label: '取消' },
-    ],
-  },
-  {
-    name: 'bottomPopover_cdxf',
-    heading: '用印下发',
-    height: '300px',
-    rows: [
-      { row: 'sub', text: '下载：' },
-      {
-        row: 'files',
-        icon: true,
-        buttons: [
-          { ctl: 'CDXF_WENGAO', label: '下载公文文稿' },
-          { ctl: 'CDXF_ZHENGWEN', label: '下载公文正文' },
-        ],
-      },
-    ],
-    buttons: [
-      { ctl: 'CDXF_OK', label: '确认完成' },
-      { ctl: 'CDXF_CANCEL', label: '取消' },
-    ],
-  },
-  {
-    name: 'bottomPopover_swcl',
-    heading: '收文处理',
-    rows: [
-      { row: 'fold', title: '请选择执行人', rows: [{ row: 'picker', ctl: 'check_kssw_kyhb', family: 'user' }] },
-      { row: 'fold', title: '处理意见', rows: [{ row: 'text', input: 'SWCL_text', placeholder: '输入处理意见' }] },
-    ],
-    buttons: [
-      { ctl: 'SWCL_OK', label: '执行处理' },
-      { ctl: 'SWCL_CANCEL', label: '逐一传阅' },
-    ],
-  },
+    [['SHYJ_OK', '通过审核'], ['SHYJ_CANCEL', '驳回修改']],
+    '340px',
+  ),
+  panel(
+    'bottomPopover_ps',
+    '批示公文',
+    [phrases('请选择拟办意见', 'group_xzldps'), { row: 'text', input: 'input_ldps', placeholder: '输入批示意见' }],
+    [['PSYJ_OK', '插入批示'], ['PSYJ_BACK', '驳回修改']],
+    '380px',
+  ),
+  panel('bottomPopover_bhpb', '文号', [{ row: 'line', input: 'BHPB_text', label: '文号' }], [['BHPB_OK', '申请盖章'], ['BHPB_CANCEL', '取消']], '200px'),
+  askPanel('bottomPopover_gwgz', '公文盖章', '确定用印盖章？', [['GWGZ_OK', '确定'], ['GWGZ_BACK', '取消']], '220px'),
+  panel('bottomPopover_cdxf', '用印下发', downloads('下载：', 'CDXF_WENGAO', 'CDXF_ZHENGWEN', true), [['CDXF_OK', '确认完成'], ['CDXF_CANCEL', '取消']], '300px'),
+  panel(
+    'bottomPopover_swcl',
+    '收文处理',
+    [staff('请选择执行人', 'check_kssw_kyhb'), fold('处理意见', { row: 'text', input: 'SWCL_text', placeholder: '输入处理意见' })],
+    [['SWCL_OK', '执行处理'], ['SWCL_CANCEL', '逐一传阅']],
+  ),
 ]
