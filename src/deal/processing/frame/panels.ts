@@ -1,6 +1,7 @@
 // A kind's action panels as data: heading, rows in order, buttons. One renderer draws them all
 // (KindPanels.vue), so a screen's folder says what its panels hold, not how they are drawn.
 import { inject, provide, type InjectionKey } from 'vue'
+import type { Destination } from '../decide/destination'
 import type { FixedLists } from './use-draft'
 
 export interface PanelButton<B extends string = string> {
@@ -42,6 +43,10 @@ export interface Panel<B extends string = string, I extends string = string, L e
   height?: string
   rows: readonly PanelRow<B, I, L>[]
   buttons: readonly PanelButton<B>[]
+  /** The buttons whose destination the panel shows; its first button unless told. */
+  lines?: readonly B[]
+  /** What the first button does when it names nobody; "提交后转下一环节" unless told. */
+  does?: string
 }
 
 /** What the renderer reads and writes of the kind screen. */
@@ -50,6 +55,8 @@ export interface PanelSources {
   texts: Record<string, string>
   fixed?: FixedLists
   tap(button: string): unknown
+  /** Where a button would send the document now. */
+  line?(button: string, does?: string): Destination | null
 }
 
 const KEY: InjectionKey<PanelSources> = Symbol('panels')

@@ -56,6 +56,8 @@ export interface Screen {
   tapOutside(): Promise<void>
   /** Requests sent to an endpoint, bodies parsed. */
   sent(path: string): Record<string, string>[]
+  /** The screen's frame state, for values no request shows. */
+  processing(): Processing
 }
 
 let mounted: VueWrapper | null = null
@@ -73,6 +75,7 @@ export async function openScreen(f: Fakes, id: ScreenId, screen: Component, valu
   void windows.open(id)
   await flushPromises()
   const find = (ctl: string) => w.find(`[data-ctl="${ctl}"]`)
+  const processing = () => (w.findComponent(ProcessingFrame).vm as unknown as { p: Processing }).p
   return {
     w,
     find,
@@ -87,8 +90,9 @@ export async function openScreen(f: Fakes, id: ScreenId, screen: Component, valu
     async type(ctl, text) {
       await find(ctl).setValue(text)
     },
+    processing,
     async openPanels() {
-      const p = (w.findComponent(ProcessingFrame).vm as unknown as { p: Processing }).p
+      const p = processing()
       const open = p.openPanel.value
       for (const panel of w.findAllComponents(ActionPanel)) {
         p.openPanel.value = panel.props('name') as string

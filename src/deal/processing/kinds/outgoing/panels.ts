@@ -1,12 +1,13 @@
 // The outgoing-document screen's action panels, in the order the screen holds them.
 import { askPanel, downloads, fold, panel, phrases, staff, textPanel, type Panel } from '../../frame/panels'
+import { COUNTERSIGNED, PASS_ON } from '../../decide/destination'
 import type { FwButton, FwInput } from './decisions'
 
 export type FwList = 'proposal' | 'directors'
 
 export const FW_PANELS: readonly Panel<FwButton, FwInput, FwList>[] = [
   askPanel('bottomPopover_ng', '拟稿', '确定提交公文？', [['NG_OK', '确定'], ['NG_BACK', '取消']]),
-  textPanel('bottomPopover_kzsh', '科长审核', 'input_kzsh', '意见', '输入意见，如通过审核，则不需输入', [['KZSH_OK', '通过审核'], ['KZSH_BACK', '驳回修改']]),
+  { ...textPanel('bottomPopover_kzsh', '科长审核', 'input_kzsh', '意见', '输入意见，如通过审核，则不需输入', [['KZSH_OK', '通过审核'], ['KZSH_BACK', '驳回修改']]), does: PASS_ON },
   panel(
     'bottomPopover_bgs',
     '拟办意见',
@@ -33,8 +34,8 @@ export const FW_PANELS: readonly Panel<FwButton, FwInput, FwList>[] = [
     [{ row: 'text', input: 'input_zscl', label: '处理意见', placeholder: '输入处理意见' }, staff('请选择执行人', 'checkbox_zscl')],
     [['ZSCL_SELECT', '执行处理'], ['ZSCL_ALL', '逐一传阅']],
   ),
-  textPanel('bottomPopover_dwhq', '会签意见', 'input_dwhq', '意见', '输入意见', [['DWHQ_OK', '通过会签'], ['DWHQ_BACK', '驳回修改']]),
+  { ...textPanel('bottomPopover_dwhq', '会签意见', 'input_dwhq', '意见', '输入意见', [['DWHQ_OK', '通过会签'], ['DWHQ_BACK', '驳回修改']]), does: COUNTERSIGNED },
   textPanel('bottomPopover_cybl', '公文执行', 'input_cybl', '执行结果', '输入执行情况', [['CYBL_OK', '公文执行']]),
-  textPanel('bottomPopover_hqyc', '会签阅处', 'input_hqyc', '意见', '输入意见', [['HQYC_OK', '通过审核'], ['HQYC_BACK', '执行意见']]),
+  { ...textPanel('bottomPopover_hqyc', '会签阅处', 'input_hqyc', '意见', '输入意见', [['HQYC_OK', '通过审核'], ['HQYC_BACK', '执行意见']]), does: PASS_ON },
   panel('bottomPopover_sxcl', '用印下发', downloads('下载', 'wengao', 'zhengwen'), [['SXCL', '确定完成']]),
 ]

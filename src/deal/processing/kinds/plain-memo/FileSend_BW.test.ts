@@ -127,8 +127,6 @@ describe('decisions sent through MobileRecordDeal', () => {
     ['插入批示 at 主送处理', { dqlc: '主送处理', U_SubDID: '3', U_SubPID: '2' }, 'tab_ps', [['input_ldps', '阅']], 'PSYJ_OK', ['阅', 'postilMARK', 'btn2', '']],
     ['驳回修改 of 领导批示 with no text', INSTRUCT, 'tab_ps', [], 'PSYJ_BACK', ['', 'postilMARK', 'btn3', '']],
     ['执行处理: ticked staff in list order', RECEIPT, 'tab_swcl', [['丙,5'], ['甲,2'], ['SWCL_text', '请办']], 'SWCL_OK', ['请办', 'treatMARK', 'yes', ',2,5,']],
-    ['执行处理: no choice touched, no text', RECEIPT, 'tab_swcl', [], 'SWCL_OK', ['', 'treatMARK', 'yes', '']],
-    ['执行处理: ticked and unticked again', RECEIPT, 'tab_swcl', [['乙,4'], ['乙,4']], 'SWCL_OK', ['', 'treatMARK', 'yes', ',']],
     ['逐一传阅', RECEIPT, 'tab_swcl', [['甲,2'], ['SWCL_text', '传\n阅']], 'SWCL_ALL', ['传阅', 'treatMARK', 'btn2', ',2,4,5,']],
   ])('%s', async (_name, values, tab, acts, button, [postil, nowBtn, nowBtnState, nextPerson]) => {
     const s = await openScreen(f, 'FileSend_BW', FileSend_BW, values)
@@ -178,6 +176,8 @@ describe('checks', () => {
   it.each<[string, Record<string, string>, string, Act[], string, string]>([
     ['驳回修改 of 科长审核 without a text', REVIEW, 'tab_sh', [], 'SHYJ_CANCEL', '请输入驳回意见'],
     ['插入批示 without a text', INSTRUCT, 'tab_ps', [], 'PSYJ_OK', '请输入批示意见'],
+    ['执行处理 with nobody ticked', RECEIPT, 'tab_swcl', [], 'SWCL_OK', '请选择执行人'],
+    ['执行处理 ticked and unticked again', RECEIPT, 'tab_swcl', [['乙,4'], ['乙,4']], 'SWCL_OK', '请选择执行人'],
   ])('%s', async (_name, values, tab, acts, button, toast) => {
     const s = await openScreen(f, 'FileSend_BW', FileSend_BW, values)
     await s.tap(tab)
@@ -188,16 +188,16 @@ describe('checks', () => {
   })
 
   it.each<[string, () => FakeAnswer, string[]]>([
-    ['not arrived yet', () => 'never', []],
-    ['failed to load', () => 'transport', ['网络连接失败，请检查网络']],
-    ['arrived empty', rows([]), []],
-  ])('逐一传阅 while the staff list has %s sends nothing', async (_n, answer, loadToasts) => {
+    ['not arrived yet', () => 'never', ['人员列表尚未加载，请稍后再试']],
+    ['failed to load', () => 'transport', ['网络连接失败，请检查网络', '人员列表加载失败，请稍后再试']],
+    ['arrived empty', rows([]), ['没有可传阅的人员']],
+  ])('逐一传阅 while the staff list has %s sends nothing and says why', async (_n, answer, toasts) => {
     staff = answer
     const s = await openScreen(f, 'FileSend_BW', FileSend_BW, RECEIPT)
     await s.tap('tab_swcl')
     await s.type('SWCL_text', '传阅')
     await s.tap('SWCL_ALL')
-    expect(f.notes.toasts).toEqual([...loadToasts, '人员列表尚未加载，请稍后再试'])
+    expect(f.notes.toasts).toEqual(toasts)
     expect(s.sent(DEAL)).toEqual([])
   })
 })
@@ -246,6 +246,7 @@ describe('outcome of a decision', () => {
         : ['tab_swbl', 'XTYJ_text', 'SWBL_OK', 'bottomPopover_swbl', OLD]
     const s = await openScreen(f, 'FileSend_BW', FileSend_BW, values)
     await s.tap(tab)
+    if (endpoint === 'new') await s.tick('甲,2')
     await s.type(box, '已办')
     await s.tap(button)
     await vi.advanceTimersByTimeAsync(wait)

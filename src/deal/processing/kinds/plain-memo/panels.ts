@@ -1,12 +1,16 @@
 // The plain memo screen's action panels, in the order the screen holds them.
 import { panel, phrases, staff, textPanel, type Panel } from '../../frame/panels'
+import { PASS_ON } from '../../decide/destination'
 import type { BwButton } from './decisions'
 import type { BwInput } from './state'
 
 const result = (input: BwInput) => ({ row: 'card', rows: [{ row: 'text', input, label: '执行结果：', placeholder: '执行结果...' }] }) as const
 
 export const BW_PANELS: readonly Panel<BwButton, BwInput>[] = [
-  textPanel('bottomPopover_sh', '科长审核', 'input_kzsh', '驳回意见', '输入驳回意见，如通过审核，则不需输入', [['SHYJ_OK', '通过审核'], ['SHYJ_CANCEL', '驳回修改']]),
+  {
+    ...textPanel('bottomPopover_sh', '科长审核', 'input_kzsh', '驳回意见', '输入驳回意见，如通过审核，则不需输入', [['SHYJ_OK', '通过审核'], ['SHYJ_CANCEL', '驳回修改']]),
+    does: PASS_ON,
+  },
   panel(
     'bottomPopover_ps',
     '批示公文',

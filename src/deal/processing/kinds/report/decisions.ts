@@ -1,5 +1,5 @@
 // What each button of the situation report screen checks and sends.
-import { STAFF_NOT_LOADED, type ButtonRow, type DecisionTable } from '../../decide/rows'
+import { NOBODY_TICKED, STAFF_NOT_LOADED, type ButtonRow, type DecisionTable } from '../../decide/rows'
 import type { PickerValue } from '../../frame/use-decisions'
 import type { QkbgChoices } from './state'
 
@@ -33,6 +33,7 @@ type Row = ButtonRow<QkbgInput, QkbgValue>
 
 const close: Row = [{ act: { send: 'close' } }]
 const LEADER = { need: 'chosen', of: 'leaderID', toast: '请选择领导' } as const
+const TICKED = { need: 'ticked', of: 'personID', toast: NOBODY_TICKED } as const
 const REASON = (of: QkbgInput) => ({ need: 'text', of, toast: '请输入驳回意见' }) as const
 const INSTRUCTION = { need: 'text', of: 'input_ldps', toast: '请输入批示意见' } as const
 
@@ -50,6 +51,7 @@ export const QKBG_DECISIONS: DecisionTable<QkbgButton, QkbgInput, QkbgValue> = {
     {
       checks: [REASON('input_kzsh')],
       act: { send: 'post', postil: { text: 'input_kzsh' }, nowBtn: 'reviewMARK', nowBtnState: 'btn2', nextPerson: '' },
+      back: true,
     },
   ],
   DWHQ_OK: [{ act: { send: 'post', postil: { text: 'input_dwhq' }, nowBtn: 'counterMARK', nowBtnState: 'yes', nextPerson: '' } }],
@@ -57,6 +59,7 @@ export const QKBG_DECISIONS: DecisionTable<QkbgButton, QkbgInput, QkbgValue> = {
     {
       checks: [REASON('input_dwhq')],
       act: { send: 'post', postil: { text: 'input_dwhq' }, nowBtn: 'counterMARK', nowBtnState: 'btn2', nextPerson: '' },
+      back: true,
     },
   ],
   NBYJ_OK: [
@@ -69,6 +72,7 @@ export const QKBG_DECISIONS: DecisionTable<QkbgButton, QkbgInput, QkbgValue> = {
     {
       checks: [REASON('input_nbyj')],
       act: { send: 'post', postil: { text: 'input_nbyj' }, nowBtn: 'suggestMARK', nowBtnState: 'btn2', nextPerson: '' },
+      back: true,
     },
   ],
   LDPS_OK: [
@@ -87,16 +91,19 @@ export const QKBG_DECISIONS: DecisionTable<QkbgButton, QkbgInput, QkbgValue> = {
     {
       checks: [INSTRUCTION],
       act: { send: 'post', postil: { text: 'input_ldps' }, nowBtn: 'postilMARK', nowBtnState: 'btn3', nextPerson: '' },
+      back: true,
     },
   ],
-  // nobody ticked is not refused
+  // nobody ticked is refused here, not by the server
   ZSCL_SELECT: [
     {
       when: { kinds: ['5'] },
+      checks: [TICKED],
       act: { send: 'post', postil: { text: 'input_zscl' }, nowBtn: 'treatMARK', nowBtnState: 'yes', nextPerson: { value: 'personID' } },
     },
     {
       when: { kinds: ['7'] },
+      checks: [TICKED],
       act: { send: 'post', postil: { text: 'input_zscl' }, nowBtn: 'sectionMARK', nowBtnState: 'yes', nextPerson: { value: 'personID' } },
     },
   ],

@@ -1,5 +1,6 @@
 // The situation report screen's action panels, in the order the screen holds them.
 import { askPanel, departments, fold, panel, phrases, staff, textPanel, type Panel, type PanelRow } from '../../frame/panels'
+import { COUNTERSIGNED, PASS_ON } from '../../decide/destination'
 import type { QkbgButton, QkbgInput } from './decisions'
 
 export type QkbgList = 'leader'
@@ -9,8 +10,8 @@ const LEADERS: PanelRow<QkbgButton, QkbgInput, QkbgList> = fold('请选择批示
 
 export const QKBG_PANELS: readonly Panel<QkbgButton, QkbgInput, QkbgList>[] = [
   askPanel('bottomPopover_ng', '拟稿', '确定提交公文？', [['NG_OK', '确定'], ['NG_BACK', '取消']]),
-  textPanel('bottomPopover_kzsh', '审核公文', 'input_kzsh', '意见', '输入意见，如通过审核，则不需输入', [['KZSH_OK', '通过审核'], ['KZSH_BACK', '驳回修改']]),
-  textPanel('bottomPopover_dwhq', '会签意见', 'input_dwhq', '意见', '输入意见', [['DWHQ_OK', '通过会签'], ['DWHQ_BACK', '驳回修改']]),
+  { ...textPanel('bottomPopover_kzsh', '审核公文', 'input_kzsh', '意见', '输入意见，如通过审核，则不需输入', [['KZSH_OK', '通过审核'], ['KZSH_BACK', '驳回修改']]), does: PASS_ON },
+  { ...textPanel('bottomPopover_dwhq', '会签意见', 'input_dwhq', '意见', '输入意见', [['DWHQ_OK', '通过会签'], ['DWHQ_BACK', '驳回修改']]), does: COUNTERSIGNED },
   panel(
     'bottomPopover_nb',
     '拟办意见',
@@ -45,17 +46,10 @@ export const QKBG_PANELS: readonly Panel<QkbgButton, QkbgInput, QkbgList>[] = [
   panel('bottomPopover_czps', '拟办意见', [{ row: 'text', input: 'input_czps', label: '拟办意见', placeholder: '输入拟办意见' }, LEADERS], [['CZPS_SELECT', '申请批示']]),
   askPanel('bottomPopover_gwwj', '公文完结', '确定完结公文？', [['GWWJ_OK', '确定'], ['GWWJ_CANCLE', '取消']]),
   textPanel('bottomPopover_cybl', '公文执行', 'input_cybl', '执行结果', '输入执行情况', [['CYBL_OK', '公文执行']]),
-  // each choice has its own button right below it; the two send no text
-  panel(
-    'bottomPopover_zrcl',
-    '主任处理',
-    [
-      departments('选择收文科室', 'check_zrcl'),
-      { row: 'button', button: { ctl: 'ZRCL_DEP', label: '科室收文' } },
-      LEADERS,
-      { row: 'button', button: { ctl: 'ZRCL_LEAD', label: '申请批示' } },
-    ],
-    [],
-  ),
+  // both hand-ons stay at the bottom, whatever unfolds above them; each says where it goes
+  {
+    ...panel('bottomPopover_zrcl', '主任处理', [departments('选择收文科室', 'check_zrcl'), LEADERS], [['ZRCL_DEP', '科室收文'], ['ZRCL_LEAD', '申请批示']]),
+    lines: ['ZRCL_DEP', 'ZRCL_LEAD'],
+  },
   askPanel('bottomPopover_xzcz', '选择处长', '请选择阅办处长', [['XZCZ_LEAD1', '正处阅办'], ['XZCZ_LEAD2', '副处阅办', 'plain']]),
 ]

@@ -1,5 +1,6 @@
 // The sealed memo screen's action panels, in the order the screen holds them.
 import { askPanel, downloads, fold, panel, phrases, staff, type Panel } from '../../frame/panels'
+import { PASS_ON } from '../../decide/destination'
 import type { BwoButton, BwoInput } from './decisions'
 
 export type BwoList = 'leaders'
@@ -15,22 +16,25 @@ export const BWO_PANELS: readonly Panel<BwoButton, BwoInput, BwoList>[] = [
     ],
     [['NBYJ_OK', '申请批示'], ['NBYJ_BACK', '驳回修改']],
   ),
-  panel(
-    'bottomPopover_sh',
-    '驳回意见',
-    [
-      {
-        row: 'card',
-        rows: [
-          { row: 'text', input: 'input_kzsh', placeholder: '输入意见' },
-          { row: 'hint', text: '[通过审核]直接点击“通过审核”按钮' },
-          { row: 'hint', text: '[驳回修改]填写意见后点击“驳回修改”按钮' },
-        ],
-      },
-    ],
-    [['SHYJ_OK', '通过审核'], ['SHYJ_CANCEL', '驳回修改']],
-    '340px',
-  ),
+  {
+    ...panel(
+      'bottomPopover_sh',
+      '驳回意见',
+      [
+        {
+          row: 'card',
+          rows: [
+            { row: 'text', input: 'input_kzsh', placeholder: '输入意见' },
+            { row: 'hint', text: '[通过审核]直接点击“通过审核”按钮' },
+            { row: 'hint', text: '[驳回修改]填写意见后点击“驳回修改”按钮' },
+          ],
+        },
+      ],
+      [['SHYJ_OK', '通过审核'], ['SHYJ_CANCEL', '驳回修改']],
+      '340px',
+    ),
+    does: PASS_ON,
+  },
   panel(
     'bottomPopover_ps',
     '批示公文',
