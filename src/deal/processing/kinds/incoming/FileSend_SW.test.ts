@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakes, json, text, type Fakes, type FakeAnswer } from '@/platform/fakes'
 import { windows } from '@/platform/windows'
 import FileSend_SW from './FileSend_SW.vue'
-import { openScreen, route, rows, type Screen } from '../../frame/test-harness'
+import { idNames, lineNames, openScreen, route, rows, type Screen } from '../../frame/test-harness'
+import { LEADER_IDS } from '../../pickers/rosters'
+import { EXECUTING_LEADERS, UNION_STAFF } from './state'
 
 let f: Fakes
 let deal: () => FakeAnswer
@@ -68,6 +70,41 @@ describe('decisions sent through MobileRecordDeal', () => {
     await s.tap(button)
     expect(s.sent('ArchivesP/MobileRecordDeal')).toEqual([{ guid: 'G-1', userUID: '7', userName: '林一', postil, nowBtn, nowBtnState, nextPerson }])
     expect(f.notes.toasts).toEqual([])
+  })
+})
+
+describe('where a decision goes', () => {
+  // each list by itself: the fixture's staff ids reuse the leaders' ids
+  const STAFFED = STAFF.map((x) => ({ name: x.U_Name, id: x.U_ID }))
+  const UNITS = DEPARTMENTS.map((d) => ({ name: d.D_Name.split(',')[0], id: d.D_ID }))
+  type Known = readonly { name: string; id: string | number }[]
+
+  // the line is read before the tap, then compared with the ids of the body the tap sends
+  it.each<[string, Record<string, string>, string, string, Act[], string, 'nextPerson' | 'clrid' | 'clksid', Known, string]>([
+    ['申请批示', { dqlc: '办公室意见' }, 'tab_bgs', 'bottomPopover_bgs', [['邵启航'], ['input_nbyj', '拟']], 'NBYJ_OK', 'nextPerson', LEADER_IDS, '送 邵启航'],
+    ['执行处理 of 收文处理', AT_MAIN, 'tab_zscl', 'bottomPopover_zscl', [['丙,5'], ['甲,2'], ['input_zscl', '办']], 'ZSCL_SELECT', 'nextPerson', STAFFED, '送 甲、丙'],
+    ['逐一传阅 of 传阅处理 is not the first button: the line stays on 执行处理', AT_CIRCULATION, 'tab_cycl', 'bottomPopover_cycl', [['乙,4']], 'CYCL_OK', 'nextPerson', STAFFED, '送 乙'],
+    ['确定选择 of the executing leaders', { dqlc: '选择领导' }, 'tab_xzld', 'bottomPopover_xzld', [['卓岚'], ['韦林舟']], 'XZLD_SELECT', 'clrid', EXECUTING_LEADERS, '送 韦林舟、卓岚'],
+    ['确定选择 of the departments, a comma in a name', { dqlc: '选择科室' }, 'tab_xzks2', 'bottomPopover_xzks2', [['党办,13'], ['路政,养护科,12']], 'XZKS2_OK', 'clksid', UNITS, '送 路政、党办'],
+    ['执行处理 of 工会收文', UNION, 'tab_ghsw', 'bottomPopover_ghsw', [['程逸凡'], ['贺知远']], 'GHSW_OK', 'clrid', UNION_STAFF, '送 贺知远、程逸凡'],
+  ])('%s', async (_n, values, tab, panel, acts, button, field, known, line) => {
+    deal = () => json({ status: 'success' })
+    oldDeal = () => text('T')
+    const s = await openScreen(f, 'FileSend_SW', FileSend_SW, values)
+    await s.tap(tab)
+    await run(s, acts)
+    expect(s.lines(panel)).toEqual([line])
+    await s.tap(button)
+    const body = [...s.sent('ArchivesP/MobileRecordDeal'), ...s.sent('data/Register.php?deal=archivesa')][0]
+    expect(idNames(body[field], known)).toEqual(lineNames(line))
+  })
+
+  it('a fixed section is named; a missing leader is said', async () => {
+    const s = await openScreen(f, 'FileSend_SW', FileSend_SW, { dqlc: '选择领导' })
+    await s.tap('tab_xzks')
+    expect(s.lines('bottomPopover_xzks')).toEqual(['送 党办'])
+    await s.tap('tab_xzld')
+    expect(s.lines('bottomPopover_xzld')).toEqual(['尚未选择执行领导'])
   })
 })
 

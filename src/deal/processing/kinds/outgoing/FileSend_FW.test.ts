@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakes, json, text, type Fakes, type FakeAnswer } from '@/platform/fakes'
 import { windows } from '@/platform/windows'
+import { takeConfirmation } from '@/access/routes'
 import FileSend_FW from './FileSend_FW.vue'
-import { openScreen, route, rows, type Screen } from '../../frame/test-harness'
+import { idNames, lineNames, openScreen, route, rows, type Screen } from '../../frame/test-harness'
+import { LEADER_IDS } from '../../pickers/rosters'
 
 let f: Fakes
 let staff: () => FakeAnswer
@@ -73,6 +75,39 @@ describe('decisions sent through MobileRecordDeal', () => {
     expect(s.sent(DEAL)).toEqual([{ guid: 'G-1', userUID: '7', userName: '林一', postil, nowBtn, nowBtnState, nextPerson }])
     expect(s.sent(OLD)).toEqual([])
     expect(f.notes.toasts).toEqual([])
+  })
+})
+
+describe('where a decision goes', () => {
+  // staff first, as the screen reads them: the fixture's staff ids reuse leader ids
+  const PEOPLE = [...STAFF.map((x) => ({ name: x.U_Name.split(',')[0], id: x.U_ID })), ...LEADER_IDS]
+
+  // the line is read before the tap, then compared with the ids of the body the tap sends
+  it.each<[string, Record<string, string>, string, string, Act[], string, string, string]>([
+    ['申请批示: the last leader ticked', { dqlc: '办公室意见' }, 'tab_bgs', 'bottomPopover_bgs', [['曹远帆'], ['柯立翔'], ['input_nbyj', '拟']], 'NBYJ_OK', '送 柯立翔', '已送 柯立翔'],
+    ['主任选择: both directors', { dqlc: '主任选择' }, 'tab_zrxz', 'bottomPopover_zrxz', [['in', 'check_zrxz', '邵启航'], ['in', 'check_zrxz', '严书洋']], 'ZRXZ_OK', '送 严书洋、邵启航', '已送 严书洋 等 2 人'],
+    ['执行处理: the ticked staff, a name cut at its comma', AT_MAIN, 'tab_zscl', 'bottomPopover_zscl', [['丙,5'], ['乙,副,4']], 'ZSCL_SELECT', '送 乙、丙', '已送 乙 等 2 人'],
+    ['通过审核 names nobody', { dqlc: '科长审核' }, 'tab_kzsh', 'bottomPopover_kzsh', [], 'KZSH_OK', '通过审核，转下一环节', '提交成功'],
+  ])('%s', async (_n, values, tab, panel, acts, button, line, confirmed) => {
+    deal = () => json({ status: 'success' })
+    const s = await open(values)
+    await s.tap(tab)
+    await run(s, acts)
+    expect(s.lines(panel)).toEqual([line])
+    await s.tap(button)
+    expect(idNames(s.sent(DEAL)[0].nextPerson, PEOPLE)).toEqual(lineNames(line))
+    expect(takeConfirmation()).toBe(confirmed)
+  })
+
+  it('says what is missing while the button would refuse, and follows the ticks', async () => {
+    const s = await open(AT_MAIN)
+    await s.tap('tab_zscl')
+    expect(s.lines('bottomPopover_zscl')).toEqual(['尚未选择执行人'])
+    expect(s.find('destination').classes()).toContain('kp-line--missing')
+    await s.tick('甲,2')
+    expect(s.lines('bottomPopover_zscl')).toEqual(['送 甲'])
+    await s.tick('甲,2')
+    expect(s.lines('bottomPopover_zscl')).toEqual(['尚未选择执行人'])
   })
 })
 
