@@ -1,7 +1,7 @@
 // The plain memo screen against the demo server: its tabs and panels per user, and decisions
 // that the server takes. Pictures go to test-results/screens/, which is not kept.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { cardTitle, ctl, expectToast, openDone, openTodo, recordToasts, resetDemo, signIn, unfold, win } from './helpers'
+import { cardTitle, ctl, expectToast, openDone, openTodo, recordToasts, resetDemo, signIn, win } from './helpers'
 import { readableAndReachable } from './readable'
 
 const DEAL = 'ArchivesP/MobileRecordDeal'
@@ -157,11 +157,6 @@ test('"处理成功！" is never shown for a refused or lost decision', async ({
   for (const [account, title, tab, panelName, button, endpoint, refusal, lost] of tries) {
     const screen = await memoFromTodo(page, account, title)
     const panel = await openPanel(screen, tab, panelName)
-    // a hand-on needs somebody ticked before it goes to the server at all
-    if (button === 'SWCL_OK') {
-      await unfold(panel, '请选择执行人')
-      await ctl(panel, 'checkbox_zscl').locator('[data-value]').first().click()
-    }
     const seen = await recordToasts(page)
     await page.route(on(endpoint), (r) => r.fulfill({ status: 200, body: refusal }))
     await ctl(panel, button).click()

@@ -119,10 +119,9 @@ describe('checks', () => {
     ['执行处理 without a text', AT_MAIN, 'tab_zscl', [['甲,2']], 'ZSCL_SELECT', '请输入意见'],
     ['确定选择 with no executing leader', { dqlc: '选择领导' }, 'tab_xzld', [['串行执行']], 'XZLD_SELECT', '请选择执行领导'],
     ['确定选择 after ticking and unticking a leader', { dqlc: '选择领导' }, 'tab_xzld', [['韦林舟'], ['韦林舟']], 'XZLD_SELECT', '请选择执行领导'],
-    // hand-ons to nobody are refused here; the server would refuse them with the same words
+    // these hand-ons to nobody are refused here; the server would refuse them with the same words
     ['执行处理 ticked and unticked again', AT_MAIN, 'tab_zscl', [['甲,2'], ['乙,4'], ['甲,2'], ['乙,4'], ['input_zscl', '办']], 'ZSCL_SELECT', '请选择执行人'],
     ['执行处理 with nobody ticked', AT_MAIN, 'tab_zscl', [['input_zscl', '办']], 'ZSCL_SELECT', '请选择执行人'],
-    ['执行处理 of 传阅处理 with nobody ticked', AT_CIRCULATION, 'tab_cycl', [['input_cycl', '阅']], 'CYCL_OK', '请选择执行人'],
     ['执行处理 of 工会收文 with nobody ticked', UNION, 'tab_ghsw', [['贺知远'], ['贺知远'], ['input_ghsw', '阅']], 'GHSW_OK', '请选择执行人'],
     ['确定选择 of the departments with none ticked', { dqlc: '选择科室' }, 'tab_xzks2', [], 'XZKS2_OK', '请选择科室'],
     ['确定选择 of the departments ticked and unticked', { dqlc: '选择科室' }, 'tab_xzks2', [['党办,13'], ['党办,13']], 'XZKS2_OK', '请选择科室'],

@@ -108,9 +108,8 @@ export const SW_DECISIONS: DecisionTable<SwButton, SwInput, SwValue> = {
       act: { send: 'post', postil: { text: 'input_zscl' }, nowBtn: 'treatMARK', nowBtnState: 'yes', nextPerson: { value: 'allUserID' } },
     },
   ],
-  CYCL_OK: [
-    { checks: [TICKED], act: { send: 'post', postil: { text: 'input_cycl' }, nowBtn: 'treatMARKC', nowBtnState: 'yes', nextPerson: { value: 'personID' } } },
-  ],
+  // nobody ticked is not refused: the user finishes the circulation alone
+  CYCL_OK: [{ act: { send: 'post', postil: { text: 'input_cycl' }, nowBtn: 'treatMARKC', nowBtnState: 'yes', nextPerson: { value: 'personID' } } }],
   CYCL_ALL: [
     {
       checks: [LOADED],

@@ -64,6 +64,8 @@ describe('decisions sent through MobileRecordDeal', () => {
     ['插入批示', { dqlc: '领导批示', U_SubDID: '3' }, 'tab_ldps', [['input_ldps', '同意\n']], 'LDPS_OK', ['同意', 'postilMARK', 'btn2', '']],
     ['驳回修改 of 批示公文', { dqlc: '领导批示', U_SubDID: '3' }, 'tab_ldps', [['input_ldps', '重拟']], 'LDPS_BACK', ['重拟', 'postilMARK', 'btn3', '']],
     ['执行处理: ticked staff, a name with a comma', AT_MAIN, 'tab_zscl', [['丙,5'], ['乙,副,4'], ['input_zscl', '办']], 'ZSCL_SELECT', ['办', 'treatMARK', 'yes', ',4,5,']],
+    ['执行处理: no choice touched, empty text', AT_MAIN, 'tab_zscl', [], 'ZSCL_SELECT', ['', 'treatMARK', 'yes', '']],
+    ['执行处理: ticked and unticked again', AT_MAIN, 'tab_zscl', [['甲,2'], ['甲,2']], 'ZSCL_SELECT', ['', 'treatMARK', 'yes', ',']],
     ['逐一传阅', AT_MAIN, 'tab_zscl', [['input_zscl', '阅']], 'ZSCL_ALL', ['阅', 'treatMARK', 'btn2', ',2,4,5,']],
     ['通过会签 with an empty text', AT_COUNTERSIGN, 'tab_dwhq', [], 'DWHQ_OK', ['', 'counterMARK', 'yes', '']],
     ['驳回修改 of 单位会签', AT_COUNTERSIGN, 'tab_dwhq', [['input_dwhq', '不同意']], 'DWHQ_BACK', ['不同意', 'counterMARK', 'btn2', '']],
@@ -99,15 +101,21 @@ describe('where a decision goes', () => {
     expect(takeConfirmation()).toBe(confirmed)
   })
 
-  it('says what is missing while the button would refuse, and follows the ticks', async () => {
+  it('follows the ticks, and names nobody where nobody is ticked', async () => {
     const s = await open(AT_MAIN)
     await s.tap('tab_zscl')
-    expect(s.lines('bottomPopover_zscl')).toEqual(['尚未选择执行人'])
-    expect(s.find('destination').classes()).toContain('kp-line--missing')
+    expect(s.lines('bottomPopover_zscl')).toEqual(['提交后转下一环节'])
     await s.tick('甲,2')
     expect(s.lines('bottomPopover_zscl')).toEqual(['送 甲'])
     await s.tick('甲,2')
-    expect(s.lines('bottomPopover_zscl')).toEqual(['尚未选择执行人'])
+    expect(s.lines('bottomPopover_zscl')).toEqual(['提交后转下一环节'])
+  })
+
+  it('says in a warning colour what the button would refuse for', async () => {
+    const s = await open({ dqlc: '办公室意见' })
+    await s.tap('tab_bgs')
+    expect(s.lines('bottomPopover_bgs')).toEqual(['尚未选择领导'])
+    expect(s.find('destination').classes()).toContain('kp-line--missing')
   })
 })
 
@@ -120,8 +128,6 @@ describe('checks, in order', () => {
     ['驳回修改 of 拟办意见 without a text', { dqlc: '办公室意见' }, 'tab_bgs', [['严书洋']], 'NBYJ_BACK', '请输入驳回意见'],
     // the director checkboxes are outside the change hook: they choose no proposal leader
     ['申请批示 after ticking a director only', { dqlc: '办公室意见' }, 'tab_bgs', [['in', 'check_zrxz', '严书洋'], ['input_nbyj', '拟']], 'NBYJ_OK', '请选择领导'],
-    ['执行处理 with nobody ticked', AT_MAIN, 'tab_zscl', [], 'ZSCL_SELECT', '请选择执行人'],
-    ['执行处理 ticked and unticked again', AT_MAIN, 'tab_zscl', [['甲,2'], ['甲,2']], 'ZSCL_SELECT', '请选择执行人'],
     ['主任选择 with neither', { dqlc: '主任选择' }, 'tab_zrxz', [], 'ZRXZ_OK', '请选择领导'],
     ['主任选择 ticked and unticked', { dqlc: '主任选择' }, 'tab_zrxz', [['in', 'check_zrxz', '邵启航'], ['in', 'check_zrxz', '邵启航']], 'ZRXZ_OK', '请选择领导'],
     ['插入批示 without a text', { dqlc: '领导批示', U_SubDID: '3' }, 'tab_ldps', [], 'LDPS_OK', '请输入批示意见'],

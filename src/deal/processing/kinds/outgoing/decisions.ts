@@ -1,5 +1,5 @@
 // What each button of the outgoing-document screen checks and sends.
-import { NOBODY_TICKED, NOT_AVAILABLE, STAFF_NOT_LOADED, type Act, type ButtonRow, type Check, type DecisionTable } from '../../decide/rows'
+import { NOT_AVAILABLE, STAFF_NOT_LOADED, type Act, type ButtonRow, type Check, type DecisionTable } from '../../decide/rows'
 import type { PickerValue } from '../../frame/use-decisions'
 import type { FwChoices } from './state'
 
@@ -84,8 +84,8 @@ export const FW_DECISIONS: DecisionTable<FwButton, FwInput, FwValue> = {
   CDXF_WENGAO: [{ act: { send: 'open', file: 'pdf1' } }],
   CDXF_ZHENGWEN: [{ act: { send: 'open', file: 'pdf2' } }],
   CDXF_OK: old(OLD_CALL_KINDS, { sh: 'true', dqcz: '公文下发' }),
-  // nobody ticked is refused here, not by the server
-  ZSCL_SELECT: [{ checks: [{ need: 'ticked', of: 'personID', toast: NOBODY_TICKED }], act: post('input_zscl', 'treatMARK', 'yes', 'personID') }],
+  // nobody ticked is not refused: it sends "," or nothing
+  ZSCL_SELECT: [{ act: post('input_zscl', 'treatMARK', 'yes', 'personID') }],
   ZSCL_ALL: [{ checks: [{ need: 'loaded', of: 'allUserID', toast: STAFF_NOT_LOADED }], act: post('input_zscl', 'treatMARK', 'btn2', 'allUserID') }],
   DWHQ_OK: [{ act: post('input_dwhq', 'counterMARK', 'yes') }],
   DWHQ_BACK: [{ checks: [REASON('input_dwhq')], act: post('input_dwhq', 'counterMARK', 'btn2'), back: true }],

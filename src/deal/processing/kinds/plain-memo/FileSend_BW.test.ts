@@ -127,6 +127,8 @@ describe('decisions sent through MobileRecordDeal', () => {
     ['插入批示 at 主送处理', { dqlc: '主送处理', U_SubDID: '3', U_SubPID: '2' }, 'tab_ps', [['input_ldps', '阅']], 'PSYJ_OK', ['阅', 'postilMARK', 'btn2', '']],
     ['驳回修改 of 领导批示 with no text', INSTRUCT, 'tab_ps', [], 'PSYJ_BACK', ['', 'postilMARK', 'btn3', '']],
     ['执行处理: ticked staff in list order', RECEIPT, 'tab_swcl', [['丙,5'], ['甲,2'], ['SWCL_text', '请办']], 'SWCL_OK', ['请办', 'treatMARK', 'yes', ',2,5,']],
+    ['执行处理: no choice touched, no text', RECEIPT, 'tab_swcl', [], 'SWCL_OK', ['', 'treatMARK', 'yes', '']],
+    ['执行处理: ticked and unticked again', RECEIPT, 'tab_swcl', [['乙,4'], ['乙,4']], 'SWCL_OK', ['', 'treatMARK', 'yes', ',']],
     ['逐一传阅', RECEIPT, 'tab_swcl', [['甲,2'], ['SWCL_text', '传\n阅']], 'SWCL_ALL', ['传阅', 'treatMARK', 'btn2', ',2,4,5,']],
   ])('%s', async (_name, values, tab, acts, button, [postil, nowBtn, nowBtnState, nextPerson]) => {
     const s = await openScreen(f, 'FileSend_BW', FileSend_BW, values)
@@ -176,8 +178,6 @@ describe('checks', () => {
   it.each<[string, Record<string, string>, string, Act[], string, string]>([
     ['驳回修改 of 科长审核 without a text', REVIEW, 'tab_sh', [], 'SHYJ_CANCEL', '请输入驳回意见'],
     ['插入批示 without a text', INSTRUCT, 'tab_ps', [], 'PSYJ_OK', '请输入批示意见'],
-    ['执行处理 with nobody ticked', RECEIPT, 'tab_swcl', [], 'SWCL_OK', '请选择执行人'],
-    ['执行处理 ticked and unticked again', RECEIPT, 'tab_swcl', [['乙,4'], ['乙,4']], 'SWCL_OK', '请选择执行人'],
   ])('%s', async (_name, values, tab, acts, button, toast) => {
     const s = await openScreen(f, 'FileSend_BW', FileSend_BW, values)
     await s.tap(tab)
@@ -263,7 +263,6 @@ describe('outcome of a decision', () => {
         : ['tab_swbl', 'XTYJ_text', 'SWBL_OK', 'bottomPopover_swbl', OLD]
     const s = await openScreen(f, 'FileSend_BW', FileSend_BW, values)
     await s.tap(tab)
-    if (endpoint === 'new') await s.tick('甲,2')
     await s.type(box, '已办')
     await s.tap(button)
     await vi.advanceTimersByTimeAsync(wait)

@@ -1,5 +1,5 @@
 // What each button of the plain memo screen checks and sends.
-import { NOBODY_TICKED, STAFF_NOT_LOADED, type DecisionTable } from '../../decide/rows'
+import { STAFF_NOT_LOADED, type DecisionTable } from '../../decide/rows'
 import type { PickerValue } from '../../frame/use-decisions'
 import type { BwInput } from './state'
 
@@ -28,8 +28,8 @@ export const BW_DECISIONS: DecisionTable<BwButton, BwInput, BwValue> = {
   ],
   // a send-back of an instruction needs no text
   PSYJ_BACK: [{ act: { send: 'post', postil: { text: 'input_ldps' }, nowBtn: 'postilMARK', nowBtnState: 'btn3', nextPerson: '' }, accepted: DONE, back: true }],
-  // nobody ticked is refused here, not by the server
-  SWCL_OK: [{ checks: [{ need: 'ticked', of: 'personID', toast: NOBODY_TICKED }], act: { send: 'post', postil: { text: 'SWCL_text' }, nowBtn: 'treatMARK', nowBtnState: 'yes', nextPerson: { value: 'personID' } }, accepted: DONE }],
+  // nobody ticked is not refused
+  SWCL_OK: [{ act: { send: 'post', postil: { text: 'SWCL_text' }, nowBtn: 'treatMARK', nowBtnState: 'yes', nextPerson: { value: 'personID' } }, accepted: DONE }],
   SWCL_ALL: [
     {
       checks: [{ need: 'loaded', of: 'allUserID', toast: STAFF_NOT_LOADED }],

@@ -72,6 +72,8 @@ describe('decisions sent through MobileRecordDeal', () => {
     ['驳回修改 at 领导阅示', { dqlc: '领导阅示', U_SubDID: '3' }, 'tab_ldys', [['input_ldps', '重报']], 'LDPS_BACK', ['重报', 'postilMARK', 'btn3', '']],
     ['执行处理 of kind 5, ticks in list order', SECTION_5, 'tab_kscl', [['丙,5'], ['甲,2'], ['input_zscl', '办']], 'ZSCL_SELECT', ['办', 'treatMARK', 'yes', ',2,5,']],
     ['执行处理 of kind 7', SECTION_7, 'tab_kscl', [['乙,4']], 'ZSCL_SELECT', ['', 'sectionMARK', 'yes', ',4,']],
+    ['执行处理 with nothing ticked', { dqlc: '主送处理', U_SubPID: '3' }, 'tab_zscl_swcl', [], 'ZSCL_SELECT', ['', 'treatMARK', 'yes', '']],
+    ['执行处理 of kind 7 at 主送处理', { ...STATION, dqlc: '主送处理', U_SubPID: '5' }, 'tab_zscl', [['甲,2'], ['甲,2']], 'ZSCL_SELECT', ['', 'sectionMARK', 'yes', ',']],
     ['逐一传阅 of kind 5', SECTION_5, 'tab_kscl', [['input_zscl', '传阅']], 'ZSCL_ALL', ['传阅', 'treatMARK', 'btn2', ',2,4,5,']],
     ['逐一传阅 of kind 7 at 主送处理', { ...STATION, dqlc: '主送处理', U_SubPID: '5' }, 'tab_zscl', [], 'ZSCL_ALL', ['', 'treatMARK', 'btn2', ',2,4,5,']],
     ['执行处理 of 科室收文', { dqlc: '科室收文', U_SubPID: '5' }, 'tab_kssw_kyhb', [['input_kyhb', '核办'], ['乙,4']], 'KYHB_SELECT', ['核办', 'sectionMARKF', 'yes', ',4,']],
@@ -120,9 +122,6 @@ describe('checks, in order', () => {
     ['科室收文 of the director with nothing ticked', { dqlc: '主任处理' }, 'tab_zrcl', [['严书洋']], 'ZRCL_DEP', '请选择科室'],
     ['科室收文 of the director ticked and unticked', { ...STATION, dqlc: '主任选择' }, 'tab_zrcl', [['财务科,11'], ['财务科,11']], 'ZRCL_DEP', '请选择科室'],
     ['申请批示 of the director without a leader', { dqlc: '主任处理' }, 'tab_zrcl', [['财务科,11']], 'ZRCL_LEAD', '请选择领导'],
-    // hand-ons to nobody are refused here; the server would refuse them with the same words
-    ['执行处理 with nothing ticked', { dqlc: '主送处理', U_SubPID: '3' }, 'tab_zscl_swcl', [], 'ZSCL_SELECT', '请选择执行人'],
-    ['执行处理 of kind 7 at 主送处理 ticked and unticked', { ...STATION, dqlc: '主送处理', U_SubPID: '5' }, 'tab_zscl', [['甲,2'], ['甲,2']], 'ZSCL_SELECT', '请选择执行人'],
     ['申请批示 of 处长批示 without a leader', { dqlc: '科长批示' }, 'tab_kssw_czps', [['input_czps', '拟']], 'CZPS_SELECT', '请选择领导'],
   ])('%s', async (_name, values, tab, acts, button, toast) => {
     const s = await open(values, tab, acts)

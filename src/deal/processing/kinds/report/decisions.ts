@@ -1,5 +1,5 @@
 // What each button of the situation report screen checks and sends.
-import { NOBODY_TICKED, STAFF_NOT_LOADED, type ButtonRow, type DecisionTable } from '../../decide/rows'
+import { STAFF_NOT_LOADED, type ButtonRow, type DecisionTable } from '../../decide/rows'
 import type { PickerValue } from '../../frame/use-decisions'
 import type { QkbgChoices } from './state'
 
@@ -33,7 +33,6 @@ type Row = ButtonRow<QkbgInput, QkbgValue>
 
 const close: Row = [{ act: { send: 'close' } }]
 const LEADER = { need: 'chosen', of: 'leaderID', toast: '请选择领导' } as const
-const TICKED = { need: 'ticked', of: 'personID', toast: NOBODY_TICKED } as const
 const REASON = (of: QkbgInput) => ({ need: 'text', of, toast: '请输入驳回意见' }) as const
 const INSTRUCTION = { need: 'text', of: 'input_ldps', toast: '请输入批示意见' } as const
 
@@ -94,16 +93,14 @@ export const QKBG_DECISIONS: DecisionTable<QkbgButton, QkbgInput, QkbgValue> = {
       back: true,
     },
   ],
-  // nobody ticked is refused here, not by the server
+  // nobody ticked is not refused
   ZSCL_SELECT: [
     {
       when: { kinds: ['5'] },
-      checks: [TICKED],
       act: { send: 'post', postil: { text: 'input_zscl' }, nowBtn: 'treatMARK', nowBtnState: 'yes', nextPerson: { value: 'personID' } },
     },
     {
       when: { kinds: ['7'] },
-      checks: [TICKED],
       act: { send: 'post', postil: { text: 'input_zscl' }, nowBtn: 'sectionMARK', nowBtnState: 'yes', nextPerson: { value: 'personID' } },
     },
   ],

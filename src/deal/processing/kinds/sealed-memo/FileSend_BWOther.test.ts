@@ -86,6 +86,8 @@ describe('decisions sent through the older endpoint', () => {
     ['确认完成 of 存档下发, kind 4', { dqlc: '存档下发' }, 'tab_cdxf', [], 'CDXF_OK', { dqcz: '存档下发' }],
     ['确认完成 of 下载处理, kind 12', { dqlc: '上行处理', ...LETTER }, 'tab_sxcl', [], 'CDXF_OK', { dqcz: '下载处理' }],
     ['执行处理: names up to a comma, ids in list order', AT_RECEIPT, 'tab_swcl', [['丙,5'], ['路,乙,4'], ['SWCL_text', '请\n办']], 'SWCL_OK', { info: '请\n办', clr: ',路,丙,', clrid: ',4,5,', dqcz: '收文处理', dqcz2: '执行处理' }],
+    ['执行处理 with nothing touched', AT_RECEIPT, 'tab_swcl', [], 'SWCL_OK', { dqcz: '收文处理', dqcz2: '执行处理' }],
+    ['执行处理 after ticking and unticking', AT_RECEIPT, 'tab_swcl', [['甲,2'], ['甲,2']], 'SWCL_OK', { clr: ',', clrid: ',', dqcz: '收文处理', dqcz2: '执行处理' }],
     ['逐一传阅: every loaded name and id', AT_RECEIPT, 'tab_swcl', [['甲,2'], ['SWCL_text', '传阅']], 'SWCL_CANCEL', { info: '传阅', clr: ',甲,路,乙,丙,', clrid: ',2,4,5,', dqcz: '收文处理', dqcz2: '逐一传阅' }],
   ])('%s', async (_name, values, tab, acts, button, body) => {
     const s = await open(values)
@@ -111,9 +113,6 @@ describe('checks and steps the phone cannot take', () => {
     ['插入批示 by a name that only contains a leader', { ...AT_INSTRUCTION, name: '卓岚 ' }, 'tab_ps', [['input_ldps', '同意']], 'PSYJ_OK', '您不在批示领导之列'],
     ['申请盖章 of 编号排版', { dqlc: '编号排版' }, 'tab_bhpb', [], 'BHPB_OK', '暂无功能'],
     ['确定 of 公文盖章', { dqlc: '公文盖章' }, 'tab_gwgz', [], 'GWGZ_OK', '暂无功能'],
-    // hand-ons to nobody are refused here; the server would refuse them with the same words
-    ['执行处理 with nothing touched', AT_RECEIPT, 'tab_swcl', [], 'SWCL_OK', '请选择执行人'],
-    ['执行处理 after ticking and unticking', AT_RECEIPT, 'tab_swcl', [['甲,2'], ['甲,2']], 'SWCL_OK', '请选择执行人'],
   ])('%s', async (_name, values, tab, acts, button, toast) => {
     const s = await open(values)
     await s.tap(tab)

@@ -1,6 +1,6 @@
 // What each button of the sealed memo screen checks and sends; every decision goes through
 // the older endpoint.
-import { NOBODY_TICKED, NOT_AVAILABLE, STAFF_NOT_LOADED, type ButtonRow, type DecisionTable } from '../../decide/rows'
+import { NOT_AVAILABLE, STAFF_NOT_LOADED, type ButtonRow, type DecisionTable } from '../../decide/rows'
 import type { PickerValue } from '../../frame/use-decisions'
 import { FIRST_LEADER, SECOND_LEADERS, type BwoChoices } from './state'
 
@@ -74,10 +74,8 @@ export const BWO_DECISIONS: DecisionTable<BwoButton, BwoInput, BwoValue> = {
     { when: { kinds: ['12'] }, act: { send: 'old', sh: 'true', dqcz: '下载处理' } },
   ],
   CDXF_CANCEL: close,
-  // nobody ticked is refused here, not by the server
   SWCL_OK: [
     {
-      checks: [{ need: 'ticked', of: 'personID', toast: NOBODY_TICKED }],
       act: {
         send: 'old',
         sh: 'true',
