@@ -15,19 +15,11 @@ const EXEMPT: Record<string, string> = {
   region: 'no landmarks in a stacked-window app',
 }
 
-/**
- * Findings inside the processing panels, which are being rebuilt as data: known, each with its
- * reason, until that rework lands. Keyed by rule, matched on the element's selector.
- */
-const PANEL_REWORK = 'the processing panels are being rebuilt as data; their sheet gets its name there'
+/** Findings known and left, matched by rule, screen and the element's selector, each with its reason. */
 const KNOWN: { rule: string; screen: RegExp; target: RegExp; reason: string }[] = [
   // the date wheel's options are buttons inside a list: the library's markup of a wheel that is
   // dragged and tapped as a whole, read out option by option all the same
   { rule: 'list', screen: /^date picker$/, target: /^\.van-picker-column/, reason: "the library's wheel markup" },
-  // the action panel's sheet has no name yet
-  { rule: 'aria-dialog-name', screen: /^FileSend_/, target: /^#bottomPopover_\w+$/, reason: PANEL_REWORK },
-  // the action panel's overlay closes it on a tap and is announced as a nameless button
-  { rule: 'aria-command-name', screen: /^FileSend_/, target: /^\.van-overlay$/, reason: PANEL_REWORK },
 ]
 
 interface Found {
