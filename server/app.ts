@@ -13,6 +13,7 @@ import { accountRoutes } from './routes/account.js'
 import { dealRoutes } from './routes/deal.js'
 import { fileRoutes } from './routes/files.js'
 import { hookRoutes } from './routes/hooks.js'
+import { accountOf, newWorkEvery, startNewWork, stopNewWork } from './new-work.js'
 import { listRoutes } from './routes/lists.js'
 import { createState, type DemoState } from './state.js'
 import { BadRequest } from './wire.js'
@@ -122,7 +123,17 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     if (opts.testHooks ?? env.DEMO_TEST_HOOKS === '1') hookRoutes(scope, state, initialUpdate)
   })
   startSeeded(state)
-  app.addHook('onClose', async () => stopAuto(state))
+  const every = newWorkEvery(env)
+  if (every) {
+    const who = env.DEMO_NEW_WORK_FOR || '苏晓禾'
+    const user = accountOf(state, who)
+    if (!user) throw new Error(`DEMO_NEW_WORK_FOR: no account ${who}`)
+    startNewWork(state, user, every)
+  }
+  app.addHook('onClose', async () => {
+    stopAuto(state)
+    stopNewWork(state)
+  })
   if (page && opts.distDir) {
     app.register(fastifyStatic, { root: opts.distDir, wildcard: false })
   }

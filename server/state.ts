@@ -63,7 +63,18 @@ export interface DemoState {
   /** random per document and kept across a reset, so a body file cannot be fetched by counting */
   guids: ReadonlyMap<number, string>
   auto: AutoSteps
+  /** fresh documents handed out while the server runs */
+  newWork: NewWork
 }
+
+/** Fresh documents handed out while the server runs: the next id (never reused), the timer. */
+export interface NewWork {
+  next: number
+  timer: ReturnType<typeof setInterval> | null
+}
+
+/** Fresh documents are numbered from here on. */
+export const FIRST_NEW_ID = 9001
 
 /** Steps the server takes by itself: the delay, and the timers still waiting. */
 export interface AutoSteps {
@@ -120,6 +131,7 @@ export function createState(passwords: PasswordStore, update: UpdateDescriptor, 
     signinEpoch: 0,
     guids,
     auto: { delayMs: autoDelayMs, timers: new Map() },
+    newWork: { next: FIRST_NEW_ID, timer: null },
   }
 }
 
