@@ -6,7 +6,7 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { profileHosts } from './android-network.mjs'
-import { PATHS, generatedFiles } from './android-shell.mjs'
+import { PATHS, capacitorConfig, generatedFiles } from './android-shell.mjs'
 
 const root = process.argv[2] || fileURLToPath(new URL('..', import.meta.url))
 const read = (path) => readFileSync(join(root, path), 'utf8')
@@ -71,6 +71,16 @@ await check('web copy is the build', () => {
     problems.push(`${f} is in the web copy but not in the build`)
   }
   return problems.length ? [...problems.slice(0, 5), 'run npm run android:sync'] : []
+})
+
+await check('background runner: the config names the script sync builds', async () => {
+  const runner = (await capacitorConfig(root)).plugins?.BackgroundRunner
+  const script = PATHS.runner.replace(/^public\//, '')
+  return [
+    runner?.src === script ? null : `BackgroundRunner.src must be ${script}`,
+    runner?.event && read(PATHS.runner).includes(JSON.stringify(runner.event)) ? null : `the runner script has no handler for ${runner?.event}`,
+    runner?.interval >= 15 ? null : 'Android runs periodic work at most every 15 minutes',
+  ]
 })
 
 await check('cleartext HTTP only to the two profile hosts', () => {

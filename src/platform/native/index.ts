@@ -1,11 +1,14 @@
 import { setApp } from '../app'
+import { setAttention } from '../attention'
 import { setFiles } from '../files'
 import { setHttp } from '../http'
 import { setInstaller } from '../installer'
+import { setForeground } from '../foreground'
 import { setKv } from '../kv'
 import { setSecret } from '../secret'
 import { setViewer } from '../viewer'
 import { installNativeBackKey, nativeApp, type AppPlugins } from './app'
+import { listenForTaps, nativeAttention, nativeForeground, type AttentionPlugins } from './attention'
 import { nativeFiles, type NativeFs, type NativeTransfer } from './files'
 import { nativeHttp, type NativeHttpPlugin } from './http'
 import { nativeInstaller, type PackageFs } from './installer'
@@ -13,7 +16,7 @@ import { loadNativeKv, type PreferencesStore } from './kv'
 import { nativeSecret, type SecureStore } from './secret'
 import { nativeViewer, type Opener } from './viewer'
 
-export interface NativePlugins extends AppPlugins {
+export interface NativePlugins extends AppPlugins, AttentionPlugins {
   preferences: PreferencesStore
   secure: SecureStore
   http: NativeHttpPlugin
@@ -37,15 +40,22 @@ export async function installNative(p: NativePlugins): Promise<boolean> {
   setInstaller(nativeInstaller(p.fs, p.opener))
   const tried = <T>(work: Promise<T>) =>
     Promise.race([work.then((v) => v, () => null), new Promise<null>((r) => setTimeout(() => r(null), SETUP_LIMIT_MS))])
-  const [store, settings, drafts, files, app, back] = await Promise.all([
+  const [store, settings, drafts, seen, notice, files, app, back, fg] = await Promise.all([
     tried(loadNativeKv(p.preferences, 'gw.store.')),
     tried(loadNativeKv(p.preferences, 'gw.settings.')),
     tried(loadNativeKv(p.preferences, 'gw.drafts.')),
+    tried(loadNativeKv(p.preferences, 'gw.seen.')),
+    tried(loadNativeKv(p.preferences, 'gw.notice.')),
     tried(nativeFiles(p.fs, p.transfer)),
     tried(nativeApp(p)),
     tried(installNativeBackKey(p.app)),
+    tried(nativeForeground(p.app)),
+    tried(listenForTaps(p)),
   ])
-  if (store && settings) setKv(store, settings, drafts ?? undefined)
+  if (store && settings) setKv(store, settings, drafts ?? undefined, { seen: seen ?? undefined, notice: notice ?? undefined })
+  // without a remembered answer permission would be asked at every start: then it is not asked at all
+  if (notice) setAttention(nativeAttention(p, notice))
+  if (fg) setForeground(fg)
   if (files) setFiles(files)
   if (app) setApp(app)
   return back !== null
