@@ -146,6 +146,8 @@ describe('the count check of the main screen', () => {
     expect(f.attn.notified).toEqual(['公文3', '您有 2 份新的待办公文'])
     // the background check is told who to look for, and what is known already
     expect(f.attn.watched.at(-1)).toEqual({ base: 'http://gw.test:4000/', userId: '21', name: '苏晓禾', ids: ['5', '4', '3', '1', '7'] })
+    // only the list makes documents seen
+    expect(f.seen.get('21')).toBe(JSON.stringify(['7']))
   })
 
   it('asks once for notifications when it first shows', async () => {
