@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import {
-  PASSWORD, cardTitle, cardTitles, ctl, dialog, openDone, openMainMenu, openSideMenu, openTodo, openWindows,
+  PASSWORD, cardTitle, cardTitles, countCheckDone, ctl, dialog, openDone, openMainMenu, openSideMenu, openTodo, openWindows,
   pickDate, pullDown, resetDemo, signIn, win,
 } from './helpers'
 
@@ -259,12 +259,17 @@ test.describe('side menu and search', () => {
     const menu = await openSideMenu(page, 'MyDeal')
     await ctl(menu, 'input_search').fill('不存在的标题词')
     await nextList(page, () => ctl(menu, 'submitBtn').click())
+    // back on the main screen its count check runs first
+    let counted = countCheckDone(page)
     await page.goBack()
     await expect(win(page, 'MyDeal')).toHaveCount(0)
+    await counted
     let again = await nextList(page, () => openTodo(page))
     expect(again.body).toMatchObject({ searchName: '不存在的标题词' })
+    counted = countCheckDone(page)
     await ctl(win(page, 'MyDeal'), 'back-icon').click()
     await expect(win(page, 'MyDeal')).toHaveCount(0)
+    await counted
     again = await nextList(page, () => openTodo(page))
     expect(again.body).toMatchObject({ acName: '', searchName: '' })
   })
@@ -319,8 +324,10 @@ test.describe('done list', () => {
   test('the back key of the done container empties the criteria', async ({ page }) => {
     await signIn(page, '林书遥')
     await openDone(page)
+    const counted = countCheckDone(page)
     await page.goBack()
     await expect(win(page, 'SearchPage')).toHaveCount(0)
+    await counted
     const again = await nextList(page, () => openDone(page))
     expect(again.body).toMatchObject({ acName: '', strState: 'Finish' })
   })

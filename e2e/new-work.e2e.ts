@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { PASSWORD, cardTitle, ctl, dialog, openIncoming, openMainMenu, openTodo, recordRequests, recordToasts, resetDemo, signIn, win } from './helpers'
+import { PASSWORD, cardTitle, countCheckDone, ctl, dialog, openIncoming, openMainMenu, openTodo, recordRequests, recordToasts, resetDemo, signIn, win } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request)
@@ -54,8 +54,10 @@ async function signInAgain(page: Page, account: string): Promise<void> {
   const login = win(page, 'login')
   await ctl(login, 'account').fill(account)
   await ctl(login, 'password').fill(PASSWORD)
+  const counted = countCheckDone(page)
   await ctl(login, 'login').click()
   await expect(win(page, 'MyMain')).toBeVisible()
+  await counted
 }
 
 const marks = (list: Locator) => ctl(list, 'card').filter({ has: list.page().locator('[data-ctl="card-new"]') })
