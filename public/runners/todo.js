@@ -111,7 +111,9 @@
 		/** the periodic event the platform raises */
 		check: "todoCheck",
 		watch: "todoWatch",
-		forget: "todoForget"
+		forget: "todoForget",
+		/** the app asks which ids the runner knows, so that it does not tell of them twice */
+		known: "todoKnown"
 	};
 	/** Enough ids to cover any to-do list; older ones are forgotten. */
 	var KNOWN_LIMIT = 500;
@@ -171,7 +173,7 @@
 			work.then((v) => (clearTimeout(t), resolve(v)), (e) => (clearTimeout(t), reject(e)));
 		});
 	}
-	/** The runner file's whole work: its three events. Every handler resolves, so the platform never kills it. */
+	/** The runner file's whole work: its four events. Every handler resolves, so the platform never kills it. */
 	function registerRunner(scope, d) {
 		scope.addEventListener(RUNNER.check, (resolve) => void runTodoCheck(d).then(resolve, resolve));
 		scope.addEventListener(RUNNER.watch, (resolve, _reject, args) => {
@@ -183,6 +185,10 @@
 				ids: w.ids.filter((x) => typeof x === "string")
 			});
 			resolve();
+		});
+		scope.addEventListener(RUNNER.known, (resolve) => {
+			const ids = readJson(d.kv, K.ids);
+			resolve({ ids: Array.isArray(ids) ? ids : [] });
 		});
 		scope.addEventListener(RUNNER.forget, (resolve) => {
 			forgetWatch(d.kv);

@@ -10,6 +10,8 @@ export interface Attention {
   askOnce(): Promise<void>
   /** Tells the background check whose work to look for; null at logout. */
   watch(who: Watched | null): void
+  /** The ids the background check knows (and so has told of already); empty without one. */
+  known(): Promise<ReadonlySet<string>>
 }
 
 export interface Watched {
@@ -42,6 +44,7 @@ export function browserAttention(doc: { title: string } = document, nav: BadgeNa
     notify: () => undefined,
     askOnce: () => Promise.resolve(),
     watch: () => undefined,
+    known: () => Promise.resolve(new Set()),
   }
 }
 
@@ -77,4 +80,5 @@ export const attention: Attention = {
   notify: (t) => impl().notify(t),
   askOnce: () => impl().askOnce(),
   watch: (w) => impl().watch(w),
+  known: () => impl().known(),
 }

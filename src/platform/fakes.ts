@@ -145,12 +145,13 @@ export function installFakes() {
   const installed: { name: string; size: number }[] = []
   setInstaller({ install: (p, name) => void installed.push({ name, size: p.size }) })
 
-  const attn = { counts: [] as number[], notified: [] as string[], watched: [] as (Watched | null)[], asks: 0 }
+  const attn = { counts: [] as number[], notified: [] as string[], watched: [] as (Watched | null)[], asks: 0, known: new Set<string>() }
   setAttention({
     setCount: (n) => void attn.counts.push(n),
     notify: (t) => void attn.notified.push(t),
     askOnce: async () => void attn.asks++,
     watch: (w) => void attn.watched.push(w),
+    known: async () => attn.known,
   })
 
   const fgListeners = new Set<(v: boolean) => void>()

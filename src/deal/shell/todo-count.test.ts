@@ -150,6 +150,16 @@ describe('the count check of the main screen', () => {
     expect(f.seen.get('21')).toBe(JSON.stringify(['7']))
   })
 
+  it('does not tell again of what the background check told of while the app was away', async () => {
+    await openAll('index', 'MyMain')
+    f.attn.known = new Set(['3'])
+    answer = () => json(rows(4, 3, 1, 2))
+    f.fg.set(false)
+    f.fg.set(true)
+    await settle()
+    expect(f.attn.notified).toEqual(['公文4'])
+  })
+
   it('asks once for notifications when it first shows', async () => {
     await openAll('index', 'MyMain')
     expect(f.attn.asks).toBe(1)

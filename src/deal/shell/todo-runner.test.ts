@@ -92,12 +92,14 @@ describe('background count check', () => {
   })
 
   it('its events: every handler resolves; watch stores what the app says, forget clears it', async () => {
-    const handlers = new Map<string, (resolve: () => void, reject: (e?: unknown) => void, args?: Record<string, unknown>) => void>()
+    const handlers = new Map<string, (resolve: (value?: unknown) => void, reject: (e?: unknown) => void, args?: Record<string, unknown>) => void>()
     const r = runner(() => Promise.reject(new Error('offline')))
     registerRunner({ addEventListener: (e, fn) => void handlers.set(e, fn) }, r.deps)
-    expect([...handlers.keys()].sort()).toEqual([RUNNER.check, RUNNER.forget, RUNNER.watch].sort())
+    expect([...handlers.keys()].sort()).toEqual([RUNNER.check, RUNNER.forget, RUNNER.known, RUNNER.watch].sort())
     const fire = (event: string, args?: Record<string, unknown>) =>
       new Promise<string>((res) => handlers.get(event)!(() => res('resolved'), () => res('rejected'), args))
+    const known = () => new Promise((res) => handlers.get(RUNNER.known)!(res, res))
+    expect(await known()).toEqual({ ids: ['1', '2'] })
 
     expect(await fire(RUNNER.check)).toBe('resolved')
     expect(await fire(RUNNER.watch, { base: 'http://other:4000/', userId: '80', name: '陆秉文', ids: ['9'] })).toBe('resolved')
@@ -105,6 +107,7 @@ describe('background count check', () => {
     await fire(RUNNER.check)
     expect(r.sent.at(-1)?.url).toBe('http://other:4000/ArchivesP/AjaxArchivesList')
     expect(r.notified).toEqual(['公文10'])
+    expect(await known()).toEqual({ ids: ['10', '9'] })
     // a malformed watch changes nothing
     await fire(RUNNER.watch, { base: 5 })
     expect(JSON.parse(r.kv.data.get('who')!)).toEqual({ base: 'http://other:4000/', userId: '80', name: '陆秉文' })

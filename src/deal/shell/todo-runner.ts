@@ -37,6 +37,8 @@ export const RUNNER = {
   check: 'todoCheck',
   watch: 'todoWatch',
   forget: 'todoForget',
+  /** the app asks which ids the runner knows, so that it does not tell of them twice */
+  known: 'todoKnown',
 } as const
 
 /** Enough ids to cover any to-do list; older ones are forgotten. */
@@ -103,9 +105,9 @@ function withTimeout<T>(work: Promise<T>): Promise<T> {
   })
 }
 
-type Handler = (resolve: () => void, reject: (e?: unknown) => void, args?: Record<string, unknown>) => void
+type Handler = (resolve: (value?: unknown) => void, reject: (e?: unknown) => void, args?: Record<string, unknown>) => void
 
-/** The runner file's whole work: its three events. Every handler resolves, so the platform never kills it. */
+/** The runner file's whole work: its four events. Every handler resolves, so the platform never kills it. */
 export function registerRunner(scope: { addEventListener(event: string, fn: Handler): void }, d: RunnerDeps): void {
   scope.addEventListener(RUNNER.check, (resolve) => void runTodoCheck(d).then(resolve, resolve))
   scope.addEventListener(RUNNER.watch, (resolve, _reject, args) => {
@@ -114,6 +116,10 @@ export function registerRunner(scope: { addEventListener(event: string, fn: Hand
       rememberWatch(d.kv, { base: w.base, userId: w.userId, name: w.name, ids: w.ids.filter((x) => typeof x === 'string') })
     }
     resolve()
+  })
+  scope.addEventListener(RUNNER.known, (resolve) => {
+    const ids = readJson<unknown>(d.kv, K.ids)
+    resolve({ ids: Array.isArray(ids) ? ids : [] })
   })
   scope.addEventListener(RUNNER.forget, (resolve) => {
     forgetWatch(d.kv)

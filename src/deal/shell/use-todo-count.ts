@@ -37,18 +37,29 @@ export function useTodoCount(win: WindowContext, everyMs = CHECK_EVERY_MS) {
     if (running || win.signal.aborted) return
     running = true
     schedule()
+    try {
+      await checkOnce()
+    } finally {
+      running = false
+    }
+  }
+
+  async function checkOnce(): Promise<void> {
     const body = countBody(store.get)
     const res = await postJson(LIST_PATH, body, { timeoutMs: CHECK_TIMEOUT_MS, signal: win.signal })
-    running = false
     // after logout the answer is dropped; a failure keeps the last count and says nothing
     if (win.signal.aborted || !res.ok) return
     const rows = rowsOf(res.value)
     if (!rows) return
     count.value = rows.length
     attention.setCount(rows.length)
-    const seen = readSeen(seenRecord(), body.U_ID)
-    const text = notificationText(newArrivals(rows, previous, seen))
+    const before = previous
     previous = new Set(rows.map((r) => r.id))
+    const seen = readSeen(seenRecord(), body.U_ID)
+    // what the background check told of while the app was away is not told again
+    const told = before ? await attention.known() : new Set<string>()
+    if (win.signal.aborted) return
+    const text = notificationText(newArrivals(rows, before, new Set([...(seen ?? []), ...told])))
     if (text) attention.notify(text)
     attention.watch({ base: store.get('WebAdd'), userId: body.U_ID, name: body.name, ids: [...new Set([...previous, ...(seen ?? [])])] })
   }

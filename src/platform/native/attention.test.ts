@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakes, type Fakes } from '../fakes'
 import { memoryKv } from '../kv'
 import { notificationTapped, onTodoWish } from '../attention'
@@ -14,7 +14,7 @@ beforeEach(() => {
 })
 
 const page = { title: '' }
-const shell = (kv = memoryKv()) => nativeAttention(fake.plugins, kv, { setCount: (n) => void (page.title = String(n)), notify: () => undefined, askOnce: async () => undefined, watch: () => undefined })
+const shell = (kv = memoryKv()) => nativeAttention(fake.plugins, kv, { setCount: (n) => void (page.title = String(n)), notify: () => undefined, askOnce: async () => undefined, watch: () => undefined, known: async () => new Set<string>() })
 
 describe('notifications in the shell', () => {
   it('asks once with a line of explanation; a refusal is never asked again', async () => {
@@ -62,6 +62,20 @@ describe('notifications in the shell', () => {
       ['org.gwmobile.client.todo', 'todoWatch', { base: 'http://h:4000/', userId: '21', name: '苏晓禾', ids: ['1'] }],
       ['org.gwmobile.client.todo', 'todoForget', {}],
     ])
+  })
+
+  it('asks the background check what it knows; no answer in time counts as nothing known', async () => {
+    fake.plugins.runner.dispatchEvent = (async (o: { event: string }) => (o.event === 'todoKnown' ? { ids: ['5', 6, '7'] } : undefined)) as never
+    expect(await shell().known()).toEqual(new Set(['5', '7']))
+    vi.useFakeTimers()
+    try {
+      fake.plugins.runner.dispatchEvent = (() => new Promise(() => undefined)) as never
+      const asked = shell().known()
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(await asked).toEqual(new Set())
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a tap on either kind of notification opens the to-do list, at once or after signing in', async () => {

@@ -44,8 +44,18 @@ export function nativeAttention(p: AttentionPlugins, kv: Kv, page: Attention = b
       const details = who ? { base: who.base, userId: who.userId, name: who.name, ids: [...who.ids] } : {}
       void p.runner.dispatchEvent({ label: RUNNER.label, event, details }).catch(ignore)
     },
+    async known() {
+      const asked = p.runner.dispatchEvent<{ ids?: unknown }>({ label: RUNNER.label, event: RUNNER.known, details: {} })
+      const late = new Promise<null>((r) => setTimeout(() => r(null), KNOWN_WAIT_MS))
+      const answer = await Promise.race([asked.catch(() => null), late])
+      const ids = Array.isArray(answer?.ids) ? answer.ids.filter((x): x is string => typeof x === 'string') : []
+      return new Set(ids)
+    },
   }
 }
+
+/** The runner answers at once; a runner that does not is taken as knowing nothing. */
+const KNOWN_WAIT_MS = 3000
 
 /** Taps on the app's own notifications and on the background runner's open the to-do list. */
 export async function listenForTaps(p: AttentionPlugins): Promise<void> {
