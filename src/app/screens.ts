@@ -24,5 +24,6 @@ export const SCREENS: Record<string, ScreenLoader> = {
   SearchList: () => import('@/deal/lists/SearchList.vue'),
   CheckYJ: () => import('@/deal/records/CheckYJ.vue'),
   FileSend_FJ: () => import('@/deal/records/FileSend_FJ.vue'),
+  DocRoad: () => import('@/deal/records/DocRoad.vue'),
   ...PROCESSING_SCREENS,
 }
