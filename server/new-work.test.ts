@@ -21,6 +21,15 @@ describe('new work', () => {
     expect(Number(b.id)).toBeGreaterThan(Number(a.id))
   })
 
+  it('a kept state that holds fresh documents already goes on numbering after them', async () => {
+    const { app, state } = setup({ testHooks: true })
+    const a = await json<{ id: string }>(app, '/__demo/new-work', { user: '苏晓禾' })
+    // as after a restart from the state file: the documents are back, the counter is not
+    state.newWork.next = 9001
+    const b = await json<{ id: string }>(app, '/__demo/new-work', { user: '苏晓禾' })
+    expect(Number(b.id)).toBe(Number(a.id) + 1)
+  })
+
   it('refuses an unknown account and is not mounted without test hooks', async () => {
     const { app } = setup({ testHooks: true })
     const r = await post(app, '/__demo/new-work', { user: '无此人' })

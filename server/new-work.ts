@@ -20,7 +20,9 @@ export function accountOf(state: DemoState, who: string): User | undefined {
 
 /** A fresh incoming document at its first step, held by `user` alone, newest of all. */
 export function addNewWork(state: DemoState, user: User, now = Date.now()): Doc {
-  const id = state.newWork.next++
+  // a state kept from an earlier run may hold fresh documents already
+  const id = Math.max(state.newWork.next, ...state.docs.filter((d) => d.id >= FIRST_NEW_ID).map((d) => d.id + 1))
+  state.newWork.next = id + 1
   const n = id - FIRST_NEW_ID
   const doc = docFromSeed(
     {
@@ -36,6 +38,7 @@ export function addNewWork(state: DemoState, user: User, now = Date.now()): Doc 
     randomUUID(),
   )
   state.docs.push(doc)
+  void state.persist()
   return doc
 }
 

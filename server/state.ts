@@ -65,6 +65,8 @@ export interface DemoState {
   auto: AutoSteps
   /** fresh documents handed out while the server runs */
   newWork: NewWork
+  /** after an accepted change: resolves once it is kept (in the state file, when there is one) */
+  persist(): Promise<void>
 }
 
 /** Fresh documents handed out while the server runs: the next id (never reused), the timer. */
@@ -132,6 +134,7 @@ export function createState(passwords: PasswordStore, update: UpdateDescriptor, 
     guids,
     auto: { delayMs: autoDelayMs, timers: new Map() },
     newWork: { next: FIRST_NEW_ID, timer: null },
+    persist: () => Promise.resolve(),
   }
 }
 

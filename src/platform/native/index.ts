@@ -4,7 +4,7 @@ import { setFiles } from '../files'
 import { setHttp } from '../http'
 import { setInstaller } from '../installer'
 import { setForeground } from '../foreground'
-import { setKv } from '../kv'
+import { memoryKv, setKv } from '../kv'
 import { setSecret } from '../secret'
 import { setViewer } from '../viewer'
 import { installNativeBackKey, nativeApp, type AppPlugins } from './app'
@@ -12,8 +12,8 @@ import { listenForTaps, nativeAttention, nativeForeground, type AttentionPlugins
 import { nativeFiles, type NativeFs, type NativeTransfer } from './files'
 import { nativeHttp, type NativeHttpPlugin } from './http'
 import { nativeInstaller, type PackageFs } from './installer'
-import { loadNativeKv, type PreferencesStore } from './kv'
-import { nativeSecret, type SecureStore } from './secret'
+import { dropNativeRecord, loadNativeKv, type PreferencesStore } from './kv'
+import { loadSecureKv, nativeSecret, type SecureStore } from './secret'
 import { nativeViewer, type Opener } from './viewer'
 
 export interface NativePlugins extends AppPlugins, AttentionPlugins {
@@ -43,7 +43,8 @@ export async function installNative(p: NativePlugins): Promise<boolean> {
   const [store, settings, drafts, seen, notice, files, app, back, fg] = await Promise.all([
     tried(loadNativeKv(p.preferences, 'gw.store.')),
     tried(loadNativeKv(p.preferences, 'gw.settings.')),
-    tried(loadNativeKv(p.preferences, 'gw.drafts.')),
+    // drafts are what the user typed: in the Keystore-backed store, not the preferences
+    tried(loadSecureKv(p.secure, 'gw.drafts.')),
     tried(loadNativeKv(p.preferences, 'gw.seen.')),
     tried(loadNativeKv(p.preferences, 'gw.notice.')),
     tried(nativeFiles(p.fs, p.transfer)),
@@ -52,7 +53,9 @@ export async function installNative(p: NativePlugins): Promise<boolean> {
     tried(nativeForeground(p.app)),
     tried(listenForTaps(p)),
   ])
-  if (store && settings) setKv(store, settings, drafts ?? undefined, { seen: seen ?? undefined, notice: notice ?? undefined })
+  // without the secure store the drafts live in memory for this run
+  if (store && settings) setKv(store, settings, drafts ?? memoryKv(), { seen: seen ?? undefined, notice: notice ?? undefined })
+  void dropNativeRecord(p.preferences, 'gw.drafts.').catch(() => undefined)
   // without a remembered answer permission would be asked at every start: then it is not asked at all
   if (notice) setAttention(nativeAttention(p, notice))
   if (fg) setForeground(fg)
