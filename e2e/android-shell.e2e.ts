@@ -212,7 +212,7 @@ test('inside the shell: permission asked once, the count on the icon, a notifica
   // the background check is told whom to watch: an address, an id and a name, no password
   const watch = (await shellLog(page)).runner.at(-1)!
   expect(watch.event).toBe('todoWatch')
-  expect(watch.details).toMatchObject({ base: expect.stringMatching(/^http:\/\/.+:4000\/$/), userId: '21', name: '苏晓禾' })
+  expect(watch.details).toMatchObject({ base: new URL(page.url()).origin + '/', userId: '21', name: '苏晓禾' })
   expect(JSON.stringify(watch.details)).not.toContain(PASSWORD)
 
   await raise('LocalNotifications', 'localNotificationActionPerformed')
