@@ -45,7 +45,7 @@ test('an unsent opinion survives a reload of the page and a new sign-in, and a l
   await expect(ctl(panel, 'input_zscl')).toHaveValue('')
 })
 
-test('an accepted decision leaves no draft and is confirmed once the fresh list is in', async ({ page }) => {
+test('an accepted decision leaves no draft and is confirmed, by name, once the fresh list is in', async ({ page }) => {
   const panel = await openPanel(page, '陆秉文')
   await ctl(panel, 'input_zscl').fill('已阅，请办理')
   await panel.locator('.van-collapse-item__title', { hasText: '请选择执行人' }).click()
@@ -53,14 +53,14 @@ test('an accepted decision leaves no draft and is confirmed once the fresh list 
   const reloaded = page.waitForResponse((r) => r.url().includes('AjaxArchivesList'))
   await ctl(panel, 'ZSCL_SELECT').click()
   await reloaded
-  await expectToast(page, '提交成功')
+  await expectToast(page, '已送 潘雨桐')
   const list = win(page, 'List')
   await expect(cardTitle(list, DOC)).toHaveCount(0)
   // the toast is not shown again by a later load of the list
-  await expect(toast(page, '提交成功')).toBeHidden({ timeout: 5000 })
+  await expect(toast(page, '已送 潘雨桐')).toBeHidden({ timeout: 5000 })
   await page.goBack()
   await openTodo(page)
-  await expect(toast(page, '提交成功')).toBeHidden()
+  await expect(toast(page, '已送 潘雨桐')).toBeHidden()
   const kept = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('gw.drafts.') && localStorage.getItem(k) && k !== 'gw.drafts.index'))
   expect(kept).toEqual([])
 })

@@ -178,3 +178,10 @@ export async function pullDown(page: Page, list: Locator): Promise<void> {
 export async function openWindows(page: Page): Promise<string[]> {
   return page.locator('[data-window]').evaluateAll((els) => els.map((e) => e.getAttribute('data-window') ?? ''))
 }
+
+/** Opens a folded row of a panel; a row that opened by itself stays open. */
+export async function unfold(panel: Locator, title: string): Promise<void> {
+  const row = panel.locator('.van-collapse-item__title', { hasText: title }).first()
+  if ((await row.getAttribute('aria-expanded')) !== 'true') await row.click()
+  await expect(row).toHaveAttribute('aria-expanded', 'true')
+}

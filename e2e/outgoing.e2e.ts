@@ -2,7 +2,7 @@
 // panels, and decisions that the server takes today.
 import { readFileSync } from 'node:fs'
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { cardTitle, ctl, expectToast, openDone, openTodo, resetDemo, signIn, win } from './helpers'
+import { cardTitle, ctl, expectToast, openDone, openTodo, resetDemo, signIn, unfold, win } from './helpers'
 import { readableAndReachable } from './readable'
 
 test.beforeEach(async ({ request }) => {
@@ -136,7 +136,7 @@ test('pictures: the proposal panel at phone size', async ({ page }) => {
   await expect(panel.locator('[data-value="柯立翔"]')).toBeVisible()
   await shot(page, '42-outgoing-proposal')
   await panel.locator('.van-collapse-item__title', { hasText: '请选择批示的领导' }).click()
-  await panel.locator('.van-collapse-item__title', { hasText: '输入拟办意见' }).click()
+  await unfold(panel, '输入拟办意见')
   await expect(ctl(panel, 'input_nbyj')).toBeVisible()
   await ctl(panel, 'NBYJ_OK').click()
   await expectToast(page, '请选择领导')
@@ -159,7 +159,7 @@ test('存档下发: the download buttons open both body files, and 确定 issues
   const screen = await openOutgoing(page, list, ISSUE_DOC)
   const panel = await openAction(screen, 'tab_cdxf', 'bottomPopover_cdxf')
   await expect(panel.locator('.ap-heading')).toHaveText('下发')
-  await expect(panel.locator('.fw-sub')).toHaveText('下载')
+  await expect(panel.locator('.pv-sub')).toHaveText('下载')
   await shot(page, '45-outgoing-issue')
   // the same file name in two folders: told apart by their content
   const contents: string[] = []

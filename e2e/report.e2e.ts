@@ -1,7 +1,7 @@
 // The situation report screen against the demo server: opened from both lists, its tabs,
 // its panels' checks, and decisions that the server takes today.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { cardTitle, ctl, expectToast, openDone, openTodo, recordRequests, resetDemo, signIn, win } from './helpers'
+import { cardTitle, ctl, expectToast, openDone, openTodo, recordRequests, resetDemo, signIn, unfold, win } from './helpers'
 import { readableAndReachable } from './readable'
 
 test.beforeEach(async ({ request }) => {
@@ -45,7 +45,7 @@ async function panelOf(screen: Locator, tab: string, panel: string): Promise<Loc
 }
 
 async function expand(panel: Locator, title: string): Promise<void> {
-  await panel.locator('.van-collapse-item__title', { hasText: title }).click()
+  await unfold(panel, title)
 }
 
 /** Lets the sheet finish rising, then saves the page for a look by eye. */

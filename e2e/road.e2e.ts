@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test'
-import { cardTitle, countCheckDone, ctl, expectToast, openDone, openIncoming, openTodo, resetDemo, signIn, win } from './helpers'
+import { cardTitle, countCheckDone, ctl, expectToast, openDone, openIncoming, openTodo, resetDemo, signIn, unfold, win } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request)
@@ -40,7 +40,7 @@ async function openAction(screen: Locator, tab: string, panel: string): Promise<
 
 /** Expands a collapsible row of a panel. */
 async function expand(panel: Locator, title: string): Promise<void> {
-  await panel.locator('.van-collapse-item__title', { hasText: title }).click()
+  await unfold(panel, title)
 }
 
 /**
@@ -357,7 +357,8 @@ test.describe('a refused or failed submission leaves the panel as it was', () =>
 
     const reloaded = page.waitForResponse((r) => r.url().includes(LIST))
     release()
-    await expectToast(page, '提交成功')
+    // the late acceptance names whom the proposal went to
+    await expectToast(page, '已送 邵启航')
     const rows = ((await (await reloaded).json()) as { Data: ListRow[] }).Data
     expect(titles(rows)).not.toContain(WITH_ATTACHMENTS)
     await expect(cardTitle(list, WITH_ATTACHMENTS)).toHaveCount(0)

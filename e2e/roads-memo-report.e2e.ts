@@ -2,7 +2,7 @@
 // handler in turn signs in, finds the document at its step, takes the decision, and the
 // document moves to the next one's to-do list, until it is finished in everyone's done list.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { cardTitle, ctl, expectToast, openDone, openTodo, resetDemo, recordToasts, signIn, win } from './helpers'
+import { cardTitle, ctl, expectToast, openDone, openTodo, resetDemo, recordToasts, signIn, unfold, win } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request)
@@ -112,7 +112,7 @@ async function expectFinished(page: Page, title: string, handlers: string[]): Pr
 }
 
 async function expand(panel: Locator, title: string): Promise<void> {
-  await panel.locator('.van-collapse-item__title', { hasText: title }).click()
+  await unfold(panel, title)
 }
 
 /** Ticks a person or a department in a picker of a panel. */

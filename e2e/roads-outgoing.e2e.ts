@@ -1,7 +1,7 @@
 // The outgoing and sealed memo roads of the README walked through the screens, each step
 // signed in as its own handler; and the screen each outgoing kind opens from both lists.
 import { expect, test, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test'
-import { cardTitle, cardTitles, ctl, openDone, openTodo, resetDemo, signIn, win } from './helpers'
+import { cardTitle, cardTitles, ctl, openDone, openTodo, resetDemo, signIn, unfold, win } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request)
@@ -56,7 +56,7 @@ async function openAction(screen: Locator, tab: string, panel: string): Promise<
   return sheet
 }
 
-const expand = (panel: Locator, title: string) => panel.locator('.van-collapse-item__title', { hasText: title }).click()
+const expand = (panel: Locator, title: string) => unfold(panel, title)
 
 /**
  * Taps a submitting button and gives the body on the wire, once the server has taken it and

@@ -21,7 +21,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 async function expandAll(panel: Locator): Promise<void> {
   const titles = panel.locator('.van-collapse-item__title')
-  for (let i = 0; i < (await titles.count()); i++) await titles.nth(i).click()
+  for (let i = 0; i < (await titles.count()); i++) if ((await titles.nth(i).getAttribute('aria-expanded')) !== 'true') await titles.nth(i).click()
 }
 
 test('the reading finds faint texts and placeholders and small controls, and passes sound ones', async ({ page }) => {

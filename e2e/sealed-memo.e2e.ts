@@ -1,7 +1,7 @@
 // The sealed memo screen, opened from the done list as the kind table says, against the
 // demo server; pictures of its panels go to test-results/screens/.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { cardTitle, ctl, expectToast, openDone, resetDemo, signIn, win } from './helpers'
+import { cardTitle, ctl, expectToast, openDone, resetDemo, signIn, unfold, win } from './helpers'
 import { readableAndReachable } from './readable'
 
 const LIST = 'ArchivesP/AjaxArchivesList'
@@ -50,7 +50,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** Taps a submitting button; gives the body sent and waits for the fresh to-do list. */
-async function submit(page: Page, button: Locator): Promise<Record<string, string>> {
+async function submit(page: Page, button: Locator, confirmed = '提交成功'): Promise<Record<string, string>> {
   const sent = page.waitForRequest((r) => r.url().includes(OLD_DEAL))
   const answer = page.waitForResponse((r) => r.url().includes(OLD_DEAL))
   const reloaded = page.waitForResponse((r) => r.url().includes(LIST))
@@ -60,7 +60,7 @@ async function submit(page: Page, button: Locator): Promise<Record<string, strin
   await reloaded
   await expect(win(page, 'List')).toBeVisible()
   await expect(win(page, 'FileSend_BWOther')).toHaveCount(0)
-  await expectToast(page, '提交成功')
+  await expectToast(page, confirmed)
   return body
 }
 
@@ -120,13 +120,13 @@ test('收文处理 hands on to the ticked staff by name and id', async ({ page }
   const { screen } = await openSealed(page, '陆秉文', RECEIPT)
   await expect(ctl(screen, 'menubar').locator('button')).toHaveText(['收文处理'])
   const panel = await openAction(screen, 'tab_swcl', 'bottomPopover_swcl')
-  for (const t of ['请选择执行人', '处理意见']) await panel.locator('.van-collapse-item__title', { hasText: t }).click()
+  for (const t of ['请选择执行人', '处理意见']) await unfold(panel, t)
   const staff = ctl(panel, 'check_kssw_kyhb').locator('[role="checkbox"]')
   await expect(staff).toHaveText(['潘雨桐'])
   await staff.first().click()
   await ctl(panel, 'SWCL_text').fill('请潘雨桐做好交通疏导。')
   await shot(page, '62-sealed-receipt')
-  const body = await submit(page, ctl(panel, 'SWCL_OK'))
+  const body = await submit(page, ctl(panel, 'SWCL_OK'), '已送 潘雨桐')
   expect(body).toMatchObject({ info: '请潘雨桐做好交通疏导。', clr: ',潘雨桐,', clrid: ',34,', dqcz: '收文处理', dqcz2: '执行处理', dqlc: '主送处理' })
 })
 
@@ -143,7 +143,7 @@ test('科长审核 refuses an empty send-back, then sends it back', async ({ pag
   await expectToast(page, '请输入驳回意见')
   await shot(page, '63-sealed-review')
   await ctl(panel, 'input_kzsh').fill('用途仍不清楚。')
-  const body = await submit(page, ctl(panel, 'SHYJ_CANCEL'))
+  const body = await submit(page, ctl(panel, 'SHYJ_CANCEL'), '已退回')
   expect(body).toMatchObject({ shzt: 'false', info: '用途仍不清楚。', dqlc: '科长审核', dqcz: '审核公文', name: '孟清和' })
 })
 

@@ -21,14 +21,22 @@ async function receipt(page: Page): Promise<Locator> {
   return panel
 }
 
-test('a refusal tells the server\'s reason, and the panel stays for the next try', async ({ page }) => {
+test('a refusal tells the server\'s reason, and the panel stays for the next try', async ({ page, request }) => {
   const panel = await receipt(page)
   await ctl(panel, 'input_zscl').fill('请抓紧落实。')
-  // nobody ticked: the server wants an executor
+  await panel.locator('.van-collapse-item__title', { hasText: '请选择执行人' }).click()
+  await ctl(panel, 'checkbox_zscl').getByText('潘雨桐', { exact: true }).click()
+  // the same decision was taken a moment earlier elsewhere: the document has moved on when the
+  // phone's arrives (nobody ticked is refused on the phone itself, so it cannot show the server's words)
+  await page.route('**/ArchivesP/MobileRecordDeal', async (r) => {
+    await request.post('/ArchivesP/MobileRecordDeal', { data: r.request().postDataJSON() })
+    await r.continue()
+  })
   const answered = page.waitForResponse((r) => r.url().includes('ArchivesP/MobileRecordDeal'))
   await ctl(panel, 'ZSCL_SELECT').click()
-  expect(await (await answered).json()).toMatchObject({ status: 'fail', msg: '请选择执行人' })
-  await expectToast(page, '提交失败：请选择执行人')
+  const reason = ((await (await answered).json()) as { status: string; msg: string }).msg
+  expect(reason).toBe('「传阅处理」环节不能执行该操作')
+  await expectToast(page, `提交失败：${reason}`)
   await expect(panel).toBeVisible()
   await expect(ctl(panel, 'input_zscl')).toHaveValue('请抓紧落实。')
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { store } from '@/access/store'
-import { installFakes, type Fakes } from '@/platform/fakes'
+import { installFakes, json, type Fakes } from '@/platform/fakes'
 import { windows } from '@/platform/windows'
 import { KEEP, closeAllBut, keepForReturn, openReturnScreen } from '@/access/routes'
 import { layer, mountHost, openAll, settle } from './test-host'
@@ -111,6 +111,21 @@ describe('return screen test', () => {
     await settle()
     expect(atListRequest).toEqual(['正在加载...'])
     expect(f.notes.waiting).toBeNull()
+  })
+
+  it('a confirmation is told at once when the fresh list fails, and not again at a later load', async () => {
+    f.net.handle = () => 'transport'
+    store.set('gw', '0')
+    await openAll('index', 'MyMain')
+    openReturnScreen('努力加载中...', '已送 严书洋')
+    await settle()
+    expect(f.notes.toasts).toHaveLength(1)
+    expect(f.notes.toasts[0]).toMatch(/^已送 严书洋；/)
+    f.net.handle = () => json({ Data: [] })
+    store.set('gw', '0')
+    openReturnScreen()
+    await settle()
+    expect(f.notes.toasts.filter((t) => t.includes('已送'))).toHaveLength(1)
   })
 
   it('a login window left by a logout survives a container start but not a return route', async () => {

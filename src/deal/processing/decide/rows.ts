@@ -70,6 +70,8 @@ export interface Variant<I extends string, V extends string> {
   act: Act<I, V>
   /** Shown once the decision is accepted, instead of the usual confirmation. */
   accepted?: string
+  /** The decision sends the document back (an older-call `sh: 'false'` always does). */
+  back?: boolean
 }
 
 /** A button's variants: the first whose `when` holds is taken. */
@@ -121,10 +123,30 @@ export function read<I extends string, V extends string>(s: Source<I, V> | undef
   return m.values[s.value]
 }
 
+/** The variant of a button that applies at this moment, if any. */
+export function variantFor<B extends string, I extends string, V extends string>(table: DecisionTable<B, I, V>, button: B, m: Moment<I, V>): Variant<I, V> | undefined {
+  return table[button].find((x) => holds(x.when, m))
+}
+
+/** What a failed check says; the staff check tells a list on its way from a failed or an empty one. */
+function refusal<I extends string, V extends string>(c: Check<I, V>, m: Moment<I, V>): string {
+  if (c.need !== 'loaded') return c.toast
+  const load = (m.values as Readonly<Record<string, string>>).staffLoad
+  if (load === 'failed') return STAFF_FAILED
+  if (load === 'loaded') return NOBODY_TO_CIRCULATE
+  return c.toast
+}
+
+/** The first check of a variant that fails, with what it says. */
+export function firstRefusal<I extends string, V extends string>(v: Variant<I, V>, m: Moment<I, V>): { check: Check<I, V>; toast: string } | undefined {
+  const c = v.checks?.find((x) => fails(x, m))
+  return c && { check: c, toast: refusal(c, m) }
+}
+
 export function decide<B extends string, I extends string, V extends string>(table: DecisionTable<B, I, V>, button: B, m: Moment<I, V>): Decision {
-  const v = table[button].find((x) => holds(x.when, m))
+  const v = variantFor(table, button, m)
   if (!v) return { send: 'nothing' }
-  const refused = v.checks?.find((c) => fails(c, m))
+  const refused = firstRefusal(v, m)
   if (refused) return { send: 'none', toast: refused.toast }
   const a = v.act
   switch (a.send) {
@@ -166,6 +188,11 @@ export function decide<B extends string, I extends string, V extends string>(tab
 
 /** The mend shared by every circulation button: nobody to circulate to, nothing sent. */
 export const STAFF_NOT_LOADED = '人员列表尚未加载，请稍后再试'
+/** A hand-on to ticked staff with nobody ticked; the server would refuse it with the same words. */
+export const NOBODY_TICKED = '请选择执行人'
+/** The staff list came and names nobody. */
+export const NOBODY_TO_CIRCULATE = '没有可传阅的人员'
+export const STAFF_FAILED = '人员列表加载失败，请稍后再试'
 
 /** What a step the phone cannot take says. */
 export const NOT_AVAILABLE = '暂无功能'

@@ -56,6 +56,23 @@ export interface Screen {
   tapOutside(): Promise<void>
   /** Requests sent to an endpoint, bodies parsed. */
   sent(path: string): Record<string, string>[]
+  /** The screen's frame state, for values no request shows. */
+  processing(): Processing
+  /** The destination lines of a panel, as shown. */
+  lines(panel: string): string[]
+}
+
+/** The names a destination line shows ("送 甲、乙"); none for a line that names nobody. */
+export function lineNames(line: string): string[] {
+  return line.startsWith('送 ') ? line.slice(2).split('、') : []
+}
+
+/** The names of the ids a request sent (",2,4," or "1,340"), by the people the test knows. */
+export function idNames(ids: string, people: readonly { name: string; id: string | number }[]): string[] {
+  return ids
+    .split(',')
+    .filter((x) => x !== '')
+    .map((id) => people.find((p) => String(p.id) === id)?.name ?? `unknown ${id}`)
 }
 
 let mounted: VueWrapper | null = null
@@ -73,6 +90,7 @@ export async function openScreen(f: Fakes, id: ScreenId, screen: Component, valu
   void windows.open(id)
   await flushPromises()
   const find = (ctl: string) => w.find(`[data-ctl="${ctl}"]`)
+  const processing = () => (w.findComponent(ProcessingFrame).vm as unknown as { p: Processing }).p
   return {
     w,
     find,
@@ -87,8 +105,10 @@ export async function openScreen(f: Fakes, id: ScreenId, screen: Component, valu
     async type(ctl, text) {
       await find(ctl).setValue(text)
     },
+    processing,
+    lines: (panel) => find(panel).findAll('[data-ctl="destination"]').map((l) => l.text()),
     async openPanels() {
-      const p = (w.findComponent(ProcessingFrame).vm as unknown as { p: Processing }).p
+      const p = processing()
       const open = p.openPanel.value
       for (const panel of w.findAllComponents(ActionPanel)) {
         p.openPanel.value = panel.props('name') as string

@@ -2,12 +2,16 @@
 // or a submission. The screen only says where its texts and values come from.
 import { store } from '@/access/store'
 import { notices } from '@/platform/notices'
+import { confirmation, destination, type Destination, type Directory } from '../decide/destination'
 import { decide, type DecisionTable, type Moment } from '../decide/rows'
+import { rowId, rowName } from '../pickers/framed'
+import { LEADER_IDS, type Person } from '../pickers/rosters'
 import type { Outcome } from '../decide/submission'
 import type { Processing } from './use-processing'
 
 /** The picker values every screen may hand on. */
-export type PickerValue = 'personID' | 'allUserID' | 'person' | 'allName' | 'myDep' | 'myDepId'
+/** `staffLoad`: where the staff list's load stands (waiting, loaded, failed). */
+export type PickerValue = 'personID' | 'allUserID' | 'person' | 'allName' | 'myDep' | 'myDepId' | 'staffLoad'
 
 export function pickerValues(p: Processing): Record<PickerValue, string> {
   const k = p.pickers
@@ -18,16 +22,34 @@ export function pickerValues(p: Processing): Record<PickerValue, string> {
     allName: k.allName.value,
     myDep: k.myDep.value,
     myDepId: k.myDepId.value,
+    staffLoad: k.staffLoad.value,
   }
 }
 
 export interface DecisionSources<I extends string, V extends string> {
   texts(): Record<I, string>
   values(): Record<V, string>
+  /** The screen's own fixed people, besides the leader table and the staff list. */
+  people?: readonly Person[]
 }
 
 /** A button's handler; resolves with the submission's outcome, or null when nothing was sent. */
-export type Tap<B extends string> = (button: B) => Promise<Outcome | null>
+export interface Tap<B extends string> {
+  (button: B): Promise<Outcome | null>
+  /** Where the button would send the document now; null for a button that sends nothing. */
+  line(button: B, does?: string): Destination | null
+}
+
+function directory(p: Processing, people: readonly Person[]): Directory {
+  const from = (rows: readonly { value: string }[], id: string) => {
+    const r = rows.find((x) => rowId(x.value) === id)
+    return r && rowName(r.value)
+  }
+  return {
+    person: (id) => from(p.pickers.staff.rows.value, id) ?? people.find((x) => x.id === id)?.name ?? LEADER_IDS.find((x) => x.id === id)?.name,
+    department: (id) => from(p.pickers.departments.rows.value, id),
+  }
+}
 
 export function useDecisions<B extends string, I extends string, V extends string>(
   p: Processing,
@@ -46,8 +68,14 @@ export function useDecisions<B extends string, I extends string, V extends strin
     }
   }
 
-  return async (button) => {
-    const d = decide(table, button, moment())
+  const dir = directory(p, from.people ?? [])
+  const line = (button: B, does?: string) => destination(table, button, moment(), dir, does)
+
+  async function tap(button: B): Promise<Outcome | null> {
+    const m = moment()
+    const d = decide(table, button, m)
+    // the confirmation names whom the decision went to, unless the row has its own
+    const named = () => confirmation(destination(table, button, m, dir))
     switch (d.send) {
       case 'none':
         notices.toast(d.toast)
@@ -61,9 +89,10 @@ export function useDecisions<B extends string, I extends string, V extends strin
       case 'nothing':
         return null
       case 'post':
-        return p.submit.PostDeal(d.postil, d.nowBtn, d.nowBtnState, d.nextPerson, { accepted: d.accepted })
+        return p.submit.PostDeal(d.postil, d.nowBtn, d.nowBtnState, d.nextPerson, { accepted: d.accepted ?? named() })
       case 'old':
-        return p.submit.oldDeal(d.args, { accepted: d.accepted })
+        return p.submit.oldDeal(d.args, { accepted: d.accepted ?? named() })
     }
   }
+  return Object.assign(tap, { line })
 }

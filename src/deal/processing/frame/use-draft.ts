@@ -8,7 +8,8 @@ import type { Pickers } from '../pickers/use-pickers'
 
 /** The screen's own fixed choice lists, as its state holds them. */
 export interface FixedLists {
-  rows: Readonly<Record<string, { rows: readonly ChoiceRow[]; radio?: boolean }>>
+  /** `start`: what a list shows chosen before anybody touched it (nothing unless told). */
+  rows: Readonly<Record<string, { rows: readonly ChoiceRow[]; radio?: boolean; start?: readonly boolean[] }>>
   ticks: Readonly<Record<string, Ref<boolean[]>>>
   /** The screen's own tick handler: a replayed tick runs the change hook like a real one. */
   pick(name: string, index: number, checked: boolean): void
@@ -18,6 +19,8 @@ export interface DraftSources {
   /** The screen's text boxes by control name (a reactive object). */
   texts: Record<string, string>
   fixed?: FixedLists
+  /** The kind's own defaults back, once texts and ticks are emptied (a prefill, its choices). */
+  reset?(): void
 }
 
 const STAFF = '@user'
@@ -28,8 +31,10 @@ function tickedValues(rows: readonly ChoiceRow[], ticks: readonly boolean[]): st
 }
 
 export interface DraftKeeper {
-  /** Brings a kept draft back into the screen; call once the screen has started. */
-  restore(): void
+  /** Brings a kept draft back into the screen; call once the screen has started. Says whether it held anything. */
+  restore(): boolean
+  /** Drops what was brought back: empty boxes, nothing ticked, the screen's defaults. */
+  reset(): void
   /** The decision was accepted: nothing is kept any more. */
   clear(): void
 }
@@ -73,8 +78,36 @@ export function useDraft(src: DraftSources, pickers: Pickers, change: (value: st
     }
   }
 
-  function restore(): void {
+  const startOf = (name: string, rows: readonly ChoiceRow[]) => src.fixed?.rows[name]?.start ?? rows.map(() => false)
+
+  /** Whether a draft holds a text, or a tick the screen does not start with. */
+  function holds(d: Draft): boolean {
+    if (Object.entries(d.texts).some(([k, t]) => k in src.texts && t !== '')) return true
+    if ((d.ticks[STAFF]?.length ?? 0) > 0 || (d.ticks[DEPARTMENTS]?.length ?? 0) > 0) return true
+    return Object.entries(src.fixed?.rows ?? {}).some(([name, list]) => {
+      const start = tickedValues(list.rows, startOf(name, list.rows))
+      const wanted = d.ticks[name] ?? start
+      return wanted.length !== start.length || wanted.some((v) => !start.includes(v))
+    })
+  }
+
+  function reset(): void {
+    for (const k of Object.keys(src.texts)) src.texts[k] = ''
+    for (const [name, list] of Object.entries(src.fixed?.rows ?? {})) {
+      const t = src.fixed?.ticks[name]
+      if (t) t.value = [...startOf(name, list.rows)]
+    }
+    pickers.staff.ticked.value = pickers.staff.rows.value.map(() => false)
+    pickers.departments.ticked.value = pickers.departments.rows.value.map(() => false)
+    pickers.phrases.chosen.value = {}
+    pickers.rebuildStaff()
+    pickers.rebuildDepartments()
+    src.reset?.()
+  }
+
+  function restore(): boolean {
     const d = user && guid ? loadDraft(user, guid, step) : null
+    const restored = !!d && holds(d)
     if (d) {
       for (const [k, t] of Object.entries(d.texts)) if (k in src.texts) src.texts[k] = t
       const fixed = src.fixed
@@ -99,6 +132,7 @@ export function useDraft(src: DraftSources, pickers: Pickers, change: (value: st
     watch(() => ({ ...src.texts }), save)
     if (src.fixed) watch(Object.values(src.fixed.ticks), save)
     watch([pickers.staff.ticked, pickers.departments.ticked], save)
+    return restored
   }
 
   function clear(): void {
@@ -106,5 +140,5 @@ export function useDraft(src: DraftSources, pickers: Pickers, change: (value: st
     if (user && guid) clearDraft(user, guid, step)
   }
 
-  return { restore, clear }
+  return { restore, reset, clear }
 }

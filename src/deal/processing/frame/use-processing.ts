@@ -42,6 +42,10 @@ export interface Processing {
   marked: Ref<DocTabKey | null>
   bar: ShallowRef<ActionBar>
   openPanel: Ref<string | null>
+  /** A kept draft was brought back and is still shown as such. */
+  restored: Ref<boolean>
+  /** Empties what the draft brought back and puts the screen's defaults back. */
+  dropRestored(): void
   pickers: Pickers
   submit: Submission
   tapDocTab(tab: DocTab): void
@@ -82,6 +86,7 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
   const marked = ref<DocTabKey | null>(traits.markFirst ? traits.tabs[0].key : null)
   const bar = shallowRef<ActionBar>({ bar: 'shown', tabs: [], phrases: false })
   const openPanel = ref<string | null>(null)
+  const restored = ref(false)
   const withDepartments = DEPARTMENT_PICKER[kind.screen] !== null
   // the document this screen was opened with names its body files
   const shownName = bodyFileName(openDocumentRecord().title)
@@ -155,6 +160,11 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
     change(row.info, true)
   }
 
+  function dropRestored(): void {
+    draft?.reset()
+    restored.value = false
+  }
+
   function goBack(): void {
     if (traits.hideOnBack) hideBoth()
     windows.close(win.id)
@@ -193,7 +203,7 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
     // the back key dismisses an open panel first, as on any phone sheet; the next press goes back
     if (kind.draft) {
       draft = useDraft(kind.draft, pickers, change)
-      draft.restore()
+      restored.value = draft.restore()
     }
     // while a decision is on its way the panel sits under the waiting indicator, so closing it
     // alone would change nothing the user sees: the press leaves, and the decision goes on
@@ -209,6 +219,8 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
     marked,
     bar,
     openPanel,
+    restored,
+    dropRestored,
     pickers,
     submit,
     tapDocTab,

@@ -79,14 +79,14 @@ describe('staff picker', () => {
   })
 
   // no circulation to nobody: whatever the answer left in allUserID, nothing is sent
-  it.each<[string, FakeAnswer]>([
-    ['Data missing', json({})],
-    ['Data null', json({ Data: null })],
-    ['answer not an object', json('x')],
-    ['Data an empty list', json({ Data: [] })],
-    ['Data empty text', json({ Data: '' })],
-    ['load failed', 'transport'],
-  ])('%s: no rows, and 逐一传阅 sends nothing but says the list is not in', async (_n, answer) => {
+  it.each<[string, FakeAnswer, string]>([
+    ['Data missing', json({}), '没有可传阅的人员'],
+    ['Data null', json({ Data: null }), '没有可传阅的人员'],
+    ['answer not an object', json('x'), '没有可传阅的人员'],
+    ['Data an empty list', json({ Data: [] }), '没有可传阅的人员'],
+    ['Data empty text', json({ Data: '' }), '没有可传阅的人员'],
+    ['load failed', 'transport', '人员列表加载失败，请稍后再试'],
+  ])('%s: no rows, and 逐一传阅 sends nothing but says why', async (_n, answer, told) => {
     serve({ 'ArchivesP/CheckZY': () => answer })
     const s = await openScreen(f, 'FileSend_SW', FileSend_SW, AT_MAIN)
     await s.tap('tab_zscl')
@@ -94,7 +94,7 @@ describe('staff picker', () => {
     f.notes.toasts.length = 0
     await s.tap('ZSCL_ALL')
     expect(s.sent('ArchivesP/MobileRecordDeal')).toEqual([])
-    expect(f.notes.toasts).toEqual(['人员列表尚未加载，请稍后再试'])
+    expect(f.notes.toasts).toEqual([told])
   })
 
   it('fills nothing when the step has moved on by the time the answer comes', async () => {
@@ -108,7 +108,8 @@ describe('staff picker', () => {
     expect(labels(s, 'checkbox_zscl')).toEqual([])
     await s.type('input_zscl', '办')
     await s.tap('ZSCL_SELECT')
-    expect(s.sent('ArchivesP/MobileRecordDeal')[0].nextPerson).toBe('')
+    expect(s.sent('ArchivesP/MobileRecordDeal')).toEqual([])
+    expect(f.notes.toasts).toEqual(['请选择执行人'])
   })
 
   it('fills the circulation list at 传阅处理, not the receipt list', async () => {
@@ -183,10 +184,6 @@ describe('opinion phrases', () => {
     await s.tap('tab_ldps')
     await s.tick('请办公室研究')
     expect((s.find('input_ldps').element as HTMLTextAreaElement).value).toBe('请办公室研究')
-    await s.tapOutside()
-    await s.tap('tab_zscl')
-    await s.type('input_zscl', '办')
-    await s.tap('ZSCL_SELECT')
-    expect(s.sent('ArchivesP/MobileRecordDeal')[0]).toMatchObject({ nowBtn: 'treatMARK', nextPerson: ',' })
+    expect(s.processing().pickers.personID.value).toBe(',')
   })
 })

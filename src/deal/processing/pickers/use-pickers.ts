@@ -44,6 +44,7 @@ export interface Pickers {
   person: Ref<string>
   myDep: Ref<string>
   myDepId: Ref<string>
+  staffLoad: Ref<'waiting' | 'loaded' | 'failed'>
   /** The staff load; the screens name it `myAjax` or `ajaxUser`. */
   myAjax(): void
   ajaxUser(): void
@@ -86,12 +87,17 @@ export function usePickers(screen: ScreenId, signal: AbortSignal): Pickers {
   const person = ref('')
   const myDep = ref('')
   const myDepId = ref('')
+  const staffLoad = ref<'waiting' | 'loaded' | 'failed'>('waiting')
 
   function loadStaff(): void {
     if (!loadStarts(staffRules, context())) return
     const body = { iSubDID: store.get('U_SubDID'), iSubPID: store.get('U_SubPID') }
     void postJson('ArchivesP/CheckZY', body, { timeoutMs: TIMEOUT, signal }).then((r) => {
-      if (!r.ok) return notices.toast(r.failure.text)
+      if (!r.ok) {
+        staffLoad.value = 'failed'
+        return notices.toast(r.failure.text)
+      }
+      staffLoad.value = 'loaded'
       // the step may have moved on while the answer was under way
       const list = targetList(staffRules, context())
       if (!list) return
@@ -166,6 +172,7 @@ export function usePickers(screen: ScreenId, signal: AbortSignal): Pickers {
     person,
     myDep,
     myDepId,
+    staffLoad,
     myAjax: loadStaff,
     ajaxUser: loadStaff,
     ajaxDep,

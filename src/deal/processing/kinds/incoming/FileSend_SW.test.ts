@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakes, json, text, type Fakes, type FakeAnswer } from '@/platform/fakes'
 import { windows } from '@/platform/windows'
 import FileSend_SW from './FileSend_SW.vue'
-import { openScreen, route, rows, type Screen } from '../../frame/test-harness'
+import { idNames, lineNames, openScreen, route, rows, type Screen } from '../../frame/test-harness'
+import { LEADER_IDS } from '../../pickers/rosters'
+import { EXECUTING_LEADERS, UNION_STAFF } from './state'
 
 let f: Fakes
 let deal: () => FakeAnswer
@@ -48,6 +50,7 @@ async function run(s: Screen, acts: readonly Act[]): Promise<void> {
 
 const AT_MAIN = { dqlc: '主送处理', U_SubPID: '5' }
 const AT_CIRCULATION = { dqlc: '传阅处理', U_SubPID: '5' }
+const UNION = { U_SubPID: '7', U_Roles: '7', dqlc: '主送处理', strCurrentid: '' }
 
 describe('decisions sent through MobileRecordDeal', () => {
   it.each<[string, Record<string, string>, string, Act[], string, [string, string, string, string]]>([
@@ -57,8 +60,6 @@ describe('decisions sent through MobileRecordDeal', () => {
     ['批示提交', { dqlc: '领导批示', U_SubDID: '3' }, 'tab_ldps', [['input_ldps', '同意\n']], 'LDPS_OK', ['同意', 'postilMARK', 'btn2', '']],
     ['驳回修改 of 领导批示', { dqlc: '领导批示', U_SubDID: '3' }, 'tab_ldps', [['input_ldps', '重拟']], 'LDPS_BACK', ['重拟', 'postilMARK', 'btn3', '']],
     ['执行处理: ticked staff in list order', AT_MAIN, 'tab_zscl', [['丙,5'], ['甲,2'], ['input_zscl', '办理']], 'ZSCL_SELECT', ['办理', 'treatMARK', 'yes', ',2,5,']],
-    ['执行处理: ticked and unticked again', AT_MAIN, 'tab_zscl', [['甲,2'], ['乙,4'], ['甲,2'], ['乙,4'], ['input_zscl', '办']], 'ZSCL_SELECT', ['办', 'treatMARK', 'yes', ',']],
-    ['执行处理: no choice touched', AT_MAIN, 'tab_zscl', [['input_zscl', '办']], 'ZSCL_SELECT', ['办', 'treatMARK', 'yes', '']],
     ['逐一传阅 of 收文处理', AT_MAIN, 'tab_zscl', [], 'ZSCL_ALL', ['', 'treatMARK', 'yes', ',2,4,5,']],
     ['执行处理 of 传阅处理', AT_CIRCULATION, 'tab_cycl', [['乙,4']], 'CYCL_OK', ['', 'treatMARKC', 'yes', ',4,']],
     ['逐一传阅 of 传阅处理', AT_CIRCULATION, 'tab_cycl', [['input_cycl', '阅\n']], 'CYCL_ALL', ['阅', 'treatMARKC', 'btn2', ',2,4,5,']],
@@ -69,6 +70,41 @@ describe('decisions sent through MobileRecordDeal', () => {
     await s.tap(button)
     expect(s.sent('ArchivesP/MobileRecordDeal')).toEqual([{ guid: 'G-1', userUID: '7', userName: '林一', postil, nowBtn, nowBtnState, nextPerson }])
     expect(f.notes.toasts).toEqual([])
+  })
+})
+
+describe('where a decision goes', () => {
+  // each list by itself: the fixture's staff ids reuse the leaders' ids
+  const STAFFED = STAFF.map((x) => ({ name: x.U_Name, id: x.U_ID }))
+  const UNITS = DEPARTMENTS.map((d) => ({ name: d.D_Name.split(',')[0], id: d.D_ID }))
+  type Known = readonly { name: string; id: string | number }[]
+
+  // the line is read before the tap, then compared with the ids of the body the tap sends
+  it.each<[string, Record<string, string>, string, string, Act[], string, 'nextPerson' | 'clrid' | 'clksid', Known, string]>([
+    ['申请批示', { dqlc: '办公室意见' }, 'tab_bgs', 'bottomPopover_bgs', [['邵启航'], ['input_nbyj', '拟']], 'NBYJ_OK', 'nextPerson', LEADER_IDS, '送 邵启航'],
+    ['执行处理 of 收文处理', AT_MAIN, 'tab_zscl', 'bottomPopover_zscl', [['丙,5'], ['甲,2'], ['input_zscl', '办']], 'ZSCL_SELECT', 'nextPerson', STAFFED, '送 甲、丙'],
+    ['逐一传阅 of 传阅处理 is not the first button: the line stays on 执行处理', AT_CIRCULATION, 'tab_cycl', 'bottomPopover_cycl', [['乙,4']], 'CYCL_OK', 'nextPerson', STAFFED, '送 乙'],
+    ['确定选择 of the executing leaders', { dqlc: '选择领导' }, 'tab_xzld', 'bottomPopover_xzld', [['卓岚'], ['韦林舟']], 'XZLD_SELECT', 'clrid', EXECUTING_LEADERS, '送 韦林舟、卓岚'],
+    ['确定选择 of the departments, a comma in a name', { dqlc: '选择科室' }, 'tab_xzks2', 'bottomPopover_xzks2', [['党办,13'], ['路政,养护科,12']], 'XZKS2_OK', 'clksid', UNITS, '送 路政、党办'],
+    ['执行处理 of 工会收文', UNION, 'tab_ghsw', 'bottomPopover_ghsw', [['程逸凡'], ['贺知远']], 'GHSW_OK', 'clrid', UNION_STAFF, '送 贺知远、程逸凡'],
+  ])('%s', async (_n, values, tab, panel, acts, button, field, known, line) => {
+    deal = () => json({ status: 'success' })
+    oldDeal = () => text('T')
+    const s = await openScreen(f, 'FileSend_SW', FileSend_SW, values)
+    await s.tap(tab)
+    await run(s, acts)
+    expect(s.lines(panel)).toEqual([line])
+    await s.tap(button)
+    const body = [...s.sent('ArchivesP/MobileRecordDeal'), ...s.sent('data/Register.php?deal=archivesa')][0]
+    expect(idNames(body[field], known)).toEqual(lineNames(line))
+  })
+
+  it('a fixed section is named; a missing leader is said', async () => {
+    const s = await openScreen(f, 'FileSend_SW', FileSend_SW, { dqlc: '选择领导' })
+    await s.tap('tab_xzks')
+    expect(s.lines('bottomPopover_xzks')).toEqual(['送 党办'])
+    await s.tap('tab_xzld')
+    expect(s.lines('bottomPopover_xzld')).toEqual(['尚未选择执行领导'])
   })
 })
 
@@ -83,6 +119,12 @@ describe('checks', () => {
     ['执行处理 without a text', AT_MAIN, 'tab_zscl', [['甲,2']], 'ZSCL_SELECT', '请输入意见'],
     ['确定选择 with no executing leader', { dqlc: '选择领导' }, 'tab_xzld', [['串行执行']], 'XZLD_SELECT', '请选择执行领导'],
     ['确定选择 after ticking and unticking a leader', { dqlc: '选择领导' }, 'tab_xzld', [['韦林舟'], ['韦林舟']], 'XZLD_SELECT', '请选择执行领导'],
+    // these hand-ons to nobody are refused here; the server would refuse them with the same words
+    ['执行处理 ticked and unticked again', AT_MAIN, 'tab_zscl', [['甲,2'], ['乙,4'], ['甲,2'], ['乙,4'], ['input_zscl', '办']], 'ZSCL_SELECT', '请选择执行人'],
+    ['执行处理 with nobody ticked', AT_MAIN, 'tab_zscl', [['input_zscl', '办']], 'ZSCL_SELECT', '请选择执行人'],
+    ['执行处理 of 工会收文 with nobody ticked', UNION, 'tab_ghsw', [['贺知远'], ['贺知远'], ['input_ghsw', '阅']], 'GHSW_OK', '请选择执行人'],
+    ['确定选择 of the departments with none ticked', { dqlc: '选择科室' }, 'tab_xzks2', [], 'XZKS2_OK', '请选择科室'],
+    ['确定选择 of the departments ticked and unticked', { dqlc: '选择科室' }, 'tab_xzks2', [['党办,13'], ['党办,13']], 'XZKS2_OK', '请选择科室'],
   ])('%s', async (_name, values, tab, acts, button, toast) => {
     const s = await openScreen(f, 'FileSend_SW', FileSend_SW, values)
     await s.tap(tab)
@@ -99,7 +141,6 @@ describe('decisions sent through the older endpoint', () => {
     idno: '42', name: '林一', shzt: 'true', info: '', clr: '', lead1: '', lead2: '', bldw: '办公室', zbdw: '',
     dqlc: '', dqcz: '', clrid: '', clks: '', clksid: '', dqcz2: '', ...over,
   })
-  const UNION = { U_SubPID: '7', U_Roles: '7', dqlc: '主送处理', strCurrentid: '' }
 
   it.each<[string, Record<string, string>, string, Act[], string, Record<string, string>]>([
     ['确定 of 拟稿', { dqlc: '拟稿' }, 'tab_ng', [], 'NG_OK', { dqlc: '拟稿', dqcz: '提交公文' }],

@@ -1,5 +1,5 @@
 // What each button of the incoming-document screen checks and sends.
-import { STAFF_NOT_LOADED, type ButtonRow, type DecisionTable } from '../../decide/rows'
+import { NOBODY_TICKED, STAFF_NOT_LOADED, type ButtonRow, type DecisionTable } from '../../decide/rows'
 import { framed } from '../../pickers/framed'
 import type { PickerValue } from '../../frame/use-decisions'
 import { EXECUTING_LEADERS, UNION_STAFF, type SwChoices } from './state'
@@ -37,6 +37,7 @@ const old = (sh: 'true' | 'false', dqcz: string, more: Partial<Extract<Row[numbe
   { act: { send: 'old', sh, dqcz, ...more } },
 ]
 const LOADED = { need: 'loaded', of: 'allUserID', toast: STAFF_NOT_LOADED } as const
+const TICKED = { need: 'ticked', of: 'personID', toast: NOBODY_TICKED } as const
 
 export const SW_DECISIONS: DecisionTable<SwButton, SwInput, SwValue> = {
   NG_OK: old('true', '提交公文'),
@@ -55,6 +56,7 @@ export const SW_DECISIONS: DecisionTable<SwButton, SwInput, SwValue> = {
     {
       checks: [{ need: 'text', of: 'input_nbyj', toast: '请输入驳回意见' }],
       act: { send: 'post', postil: { text: 'input_nbyj' }, nowBtn: 'suggestMARK', nowBtnState: 'btn2', nextPerson: '' },
+      back: true,
     },
   ],
   LDPS_OK: [
@@ -67,6 +69,7 @@ export const SW_DECISIONS: DecisionTable<SwButton, SwInput, SwValue> = {
     {
       checks: [{ need: 'text', of: 'input_ldps', toast: '请输入批示意见' }],
       act: { send: 'post', postil: { text: 'input_ldps' }, nowBtn: 'postilMARK', nowBtnState: 'btn3', nextPerson: '' },
+      back: true,
     },
   ],
   XZLD_SELECT: [
@@ -79,17 +82,22 @@ export const SW_DECISIONS: DecisionTable<SwButton, SwInput, SwValue> = {
   XZKS_SELECT: old('true', '选择科室', { clks: { value: 'section' } }),
   GWWJ_OK: old('true', '公文完结'),
   GWWJ_BACK: close,
-  XZKS2_OK: old('true', '选择科室', { clks: { value: 'myDep' }, clksid: { value: 'myDepId' } }),
+  XZKS2_OK: [
+    {
+      checks: [{ need: 'ticked', of: 'myDepId', toast: '请选择科室' }],
+      act: { send: 'old', sh: 'true', dqcz: '选择科室', clks: { value: 'myDep' }, clksid: { value: 'myDepId' } },
+    },
+  ],
   XZKS2_CANCLE: close,
   BZCY_OK: old('true', '班子传阅', {
     clr: framed(EXECUTING_LEADERS.map((l) => l.name)),
     clrid: framed(EXECUTING_LEADERS.map((l) => l.id)),
   }),
   BZCY_BACK: close,
-  // nobody ticked is not refused: it sends ","
+  // nobody ticked is refused here, not by the server
   ZSCL_SELECT: [
     {
-      checks: [{ need: 'text', of: 'input_zscl', toast: '请输入意见' }],
+      checks: [{ need: 'text', of: 'input_zscl', toast: '请输入意见' }, TICKED],
       act: { send: 'post', postil: { text: 'input_zscl' }, nowBtn: 'treatMARK', nowBtnState: 'yes', nextPerson: { value: 'personID' } },
     },
   ],
@@ -100,6 +108,7 @@ export const SW_DECISIONS: DecisionTable<SwButton, SwInput, SwValue> = {
       act: { send: 'post', postil: { text: 'input_zscl' }, nowBtn: 'treatMARK', nowBtnState: 'yes', nextPerson: { value: 'allUserID' } },
     },
   ],
+  // nobody ticked is not refused: the user finishes the circulation alone
   CYCL_OK: [{ act: { send: 'post', postil: { text: 'input_cycl' }, nowBtn: 'treatMARKC', nowBtnState: 'yes', nextPerson: { value: 'personID' } } }],
   CYCL_ALL: [
     {
@@ -107,12 +116,12 @@ export const SW_DECISIONS: DecisionTable<SwButton, SwInput, SwValue> = {
       act: { send: 'post', postil: { text: 'input_cycl' }, nowBtn: 'treatMARKC', nowBtnState: 'btn2', nextPerson: { value: 'allUserID' } },
     },
   ],
-  GHSW_OK: old('true', '工会收文', {
-    yj: { text: 'input_ghsw' },
-    clr: { value: 'gonghui' },
-    clrid: { value: 'gonghuiID' },
-    dqcz2: '执行处理',
-  }),
+  GHSW_OK: [
+    {
+      checks: [{ need: 'ticked', of: 'gonghuiID', toast: NOBODY_TICKED }],
+      act: { send: 'old', sh: 'true', dqcz: '工会收文', yj: { text: 'input_ghsw' }, clr: { value: 'gonghui' }, clrid: { value: 'gonghuiID' }, dqcz2: '执行处理' },
+    },
+  ],
   GHSW_ALL: old('true', '工会收文', {
     yj: { text: 'input_ghsw' },
     clr: framed(UNION_STAFF.map((u) => u.name)),

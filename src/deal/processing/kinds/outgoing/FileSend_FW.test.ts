@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakes, json, text, type Fakes, type FakeAnswer } from '@/platform/fakes'
 import { windows } from '@/platform/windows'
+import { takeConfirmation } from '@/access/routes'
 import FileSend_FW from './FileSend_FW.vue'
-import { openScreen, route, rows, type Screen } from '../../frame/test-harness'
+import { idNames, lineNames, openScreen, route, rows, type Screen } from '../../frame/test-harness'
+import { LEADER_IDS } from '../../pickers/rosters'
 
 let f: Fakes
 let staff: () => FakeAnswer
@@ -78,6 +80,45 @@ describe('decisions sent through MobileRecordDeal', () => {
   })
 })
 
+describe('where a decision goes', () => {
+  // staff first, as the screen reads them: the fixture's staff ids reuse leader ids
+  const PEOPLE = [...STAFF.map((x) => ({ name: x.U_Name.split(',')[0], id: x.U_ID })), ...LEADER_IDS]
+
+  // the line is read before the tap, then compared with the ids of the body the tap sends
+  it.each<[string, Record<string, string>, string, string, Act[], string, string, string]>([
+    ['申请批示: the last leader ticked', { dqlc: '办公室意见' }, 'tab_bgs', 'bottomPopover_bgs', [['曹远帆'], ['柯立翔'], ['input_nbyj', '拟']], 'NBYJ_OK', '送 柯立翔', '已送 柯立翔'],
+    ['主任选择: both directors', { dqlc: '主任选择' }, 'tab_zrxz', 'bottomPopover_zrxz', [['in', 'check_zrxz', '邵启航'], ['in', 'check_zrxz', '严书洋']], 'ZRXZ_OK', '送 严书洋、邵启航', '已送 严书洋 等 2 人'],
+    ['执行处理: the ticked staff, a name cut at its comma', AT_MAIN, 'tab_zscl', 'bottomPopover_zscl', [['丙,5'], ['乙,副,4']], 'ZSCL_SELECT', '送 乙、丙', '已送 乙 等 2 人'],
+    ['通过审核 names nobody', { dqlc: '科长审核' }, 'tab_kzsh', 'bottomPopover_kzsh', [], 'KZSH_OK', '通过审核，转下一环节', '提交成功'],
+  ])('%s', async (_n, values, tab, panel, acts, button, line, confirmed) => {
+    deal = () => json({ status: 'success' })
+    const s = await open(values)
+    await s.tap(tab)
+    await run(s, acts)
+    expect(s.lines(panel)).toEqual([line])
+    await s.tap(button)
+    expect(idNames(s.sent(DEAL)[0].nextPerson, PEOPLE)).toEqual(lineNames(line))
+    expect(takeConfirmation()).toBe(confirmed)
+  })
+
+  it('follows the ticks, and names nobody where nobody is ticked', async () => {
+    const s = await open(AT_MAIN)
+    await s.tap('tab_zscl')
+    expect(s.lines('bottomPopover_zscl')).toEqual(['提交后转下一环节'])
+    await s.tick('甲,2')
+    expect(s.lines('bottomPopover_zscl')).toEqual(['送 甲'])
+    await s.tick('甲,2')
+    expect(s.lines('bottomPopover_zscl')).toEqual(['提交后转下一环节'])
+  })
+
+  it('says in a warning colour what the button would refuse for', async () => {
+    const s = await open({ dqlc: '办公室意见' })
+    await s.tap('tab_bgs')
+    expect(s.lines('bottomPopover_bgs')).toEqual(['尚未选择领导'])
+    expect(s.find('destination').classes()).toContain('kp-line--missing')
+  })
+})
+
 describe('checks, in order', () => {
   it.each<[string, Record<string, string>, string, Act[], string, string]>([
     ['驳回修改 of 审核公文 without a text', { dqlc: '科长审核' }, 'tab_kzsh', [], 'KZSH_BACK', '请输入驳回意见'],
@@ -106,17 +147,17 @@ describe('checks, in order', () => {
     expect(s.sent(OLD)).toEqual([])
   })
 
-  it.each<[string, () => FakeAnswer]>([
-    ['has not arrived', () => 'never'],
-    ['failed', () => 'transport'],
-    ['named nobody', rows([])],
-  ])('逐一传阅 while the staff list %s sends nothing', async (_n, answer) => {
+  it.each<[string, () => FakeAnswer, string]>([
+    ['has not arrived', () => 'never', '人员列表尚未加载，请稍后再试'],
+    ['failed', () => 'transport', '人员列表加载失败，请稍后再试'],
+    ['named nobody', rows([]), '没有可传阅的人员'],
+  ])('逐一传阅 while the staff list %s sends nothing and says why', async (_n, answer, told) => {
     staff = answer
     const s = await open(AT_MAIN)
     await s.tap('tab_zscl')
     await s.type('input_zscl', '阅')
     await s.tap('ZSCL_ALL')
-    expect(f.notes.toasts.at(-1)).toBe('人员列表尚未加载，请稍后再试')
+    expect(f.notes.toasts.at(-1)).toBe(told)
     expect(s.sent(DEAL)).toEqual([])
   })
 })
@@ -296,7 +337,7 @@ describe('panels', () => {
     expect(sections('bottomPopover_zscl')).toEqual(['请选择执行人'])
     expect(s.find('bottomPopover_ng').text()).toContain('确定提交公文？')
     expect(s.find('bottomPopover_gwgz').text()).toContain('确定用印盖章？')
-    expect(s.find('bottomPopover_zrxz').find('.fw-sub').text()).toBe('请选择领导')
+    expect(s.find('bottomPopover_zrxz').find('.pv-sub').text()).toBe('请选择领导')
     expect(s.find('check_zrxz').findAll('[data-value]').map((r) => r.text())).toEqual(['严书洋', '邵启航'])
   })
 

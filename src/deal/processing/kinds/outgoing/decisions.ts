@@ -50,6 +50,7 @@ const post = (postil: FwInput | '', nowBtn: string, nowBtnState: 'yes' | 'btn2' 
   nextPerson: nextPerson === '' ? '' : { value: nextPerson },
 })
 const needText = (of: FwInput, toast: string): Check<FwInput, FwValue> => ({ need: 'text', of, toast })
+const REASON = (of: FwInput): Check<FwInput, FwValue> => needText(of, '请输入驳回意见')
 
 /** An older-call button: it submits for the kinds named, and says it cannot for the others. */
 function old(kinds: readonly string[], act: Omit<OldAct, 'send'>, checks: Check<FwInput, FwValue>[] = []): Row {
@@ -64,17 +65,17 @@ export const FW_DECISIONS: DecisionTable<FwButton, FwInput, FwValue> = {
   NG_OK: old(OLD_CALL_KINDS, { sh: 'true', dqcz: '提交公文' }),
   NG_BACK: close,
   KZSH_OK: [{ act: post('input_kzsh', 'reviewMARK', 'yes') }],
-  KZSH_BACK: [{ checks: [needText('input_kzsh', '请输入驳回意见')], act: post('input_kzsh', 'reviewMARK', 'btn2') }],
+  KZSH_BACK: [{ checks: [REASON('input_kzsh')], act: post('input_kzsh', 'reviewMARK', 'btn2'), back: true }],
   NBYJ_OK: [
     {
       checks: [{ need: 'chosen', of: 'leaderID', toast: '请选择领导' }, needText('input_nbyj', '请输入拟办意见')],
       act: post('input_nbyj', 'suggestMARK', 'yes', 'leaderID'),
     },
   ],
-  NBYJ_BACK: [{ checks: [needText('input_nbyj', '请输入驳回意见')], act: post('input_nbyj', 'suggestMARK', 'btn2') }],
+  NBYJ_BACK: [{ checks: [REASON('input_nbyj')], act: post('input_nbyj', 'suggestMARK', 'btn2'), back: true }],
   ZRXZ_OK: [{ checks: [{ need: 'any', of: ['leader_1', 'leader_2'], toast: '请选择领导' }], act: post('', 'zrxzMARK', 'yes', 'directors') }],
   LDPS_OK: [{ checks: [needText('input_ldps', '请输入批示意见')], act: post('input_ldps', 'postilMARK', 'btn2') }],
-  LDPS_BACK: [{ checks: [needText('input_ldps', '请输入批示意见')], act: post('input_ldps', 'postilMARK', 'btn3') }],
+  LDPS_BACK: [{ checks: [needText('input_ldps', '请输入批示意见')], act: post('input_ldps', 'postilMARK', 'btn3'), back: true }],
   // the number it demands is the number it sends
   BHPB_OK: old(OLD_CALL_KINDS, { sh: 'true', dqcz: '编号排版', yj: { text: 'input_bhpb' } }, [needText('input_bhpb', '请输入文号')]),
   BHPB_CANCLE: close,
@@ -87,7 +88,7 @@ export const FW_DECISIONS: DecisionTable<FwButton, FwInput, FwValue> = {
   ZSCL_SELECT: [{ act: post('input_zscl', 'treatMARK', 'yes', 'personID') }],
   ZSCL_ALL: [{ checks: [{ need: 'loaded', of: 'allUserID', toast: STAFF_NOT_LOADED }], act: post('input_zscl', 'treatMARK', 'btn2', 'allUserID') }],
   DWHQ_OK: [{ act: post('input_dwhq', 'counterMARK', 'yes') }],
-  DWHQ_BACK: [{ checks: [needText('input_dwhq', '请输入驳回意见')], act: post('input_dwhq', 'counterMARK', 'btn2') }],
+  DWHQ_BACK: [{ checks: [REASON('input_dwhq')], act: post('input_dwhq', 'counterMARK', 'btn2'), back: true }],
   CYBL_OK: old(OLD_CALL_KINDS, { sh: 'true', dqcz: '传阅办理', yj: { text: 'input_cybl' } }),
   HQYC_OK: old(OLD_CALL_KINDS, { sh: 'true', dqcz: '会签阅处', yj: { text: 'input_hqyc' } }),
   HQYC_BACK: old(OLD_CALL_KINDS, { sh: 'false', dqcz: '会签阅处', yj: { text: 'input_hqyc' } }, [needText('input_hqyc', '请输入驳回意见')]),

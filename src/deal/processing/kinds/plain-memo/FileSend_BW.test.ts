@@ -3,7 +3,7 @@ import { installFakes, json, text, type Fakes, type FakeAnswer } from '@/platfor
 import { takeConfirmation } from '@/access/routes'
 import { windows } from '@/platform/windows'
 import FileSend_BW from './FileSend_BW.vue'
-import { openScreen, route, rows, type Screen } from '../../frame/test-harness'
+import { idNames, lineNames, openScreen, route, rows, type Screen } from '../../frame/test-harness'
 
 let f: Fakes
 let deal: () => FakeAnswer
@@ -188,17 +188,34 @@ describe('checks', () => {
   })
 
   it.each<[string, () => FakeAnswer, string[]]>([
-    ['not arrived yet', () => 'never', []],
-    ['failed to load', () => 'transport', ['网络连接失败，请检查网络']],
-    ['arrived empty', rows([]), []],
-  ])('逐一传阅 while the staff list has %s sends nothing', async (_n, answer, loadToasts) => {
+    ['not arrived yet', () => 'never', ['人员列表尚未加载，请稍后再试']],
+    ['failed to load', () => 'transport', ['网络连接失败，请检查网络', '人员列表加载失败，请稍后再试']],
+    ['arrived empty', rows([]), ['没有可传阅的人员']],
+  ])('逐一传阅 while the staff list has %s sends nothing and says why', async (_n, answer, toasts) => {
     staff = answer
     const s = await openScreen(f, 'FileSend_BW', FileSend_BW, RECEIPT)
     await s.tap('tab_swcl')
     await s.type('SWCL_text', '传阅')
     await s.tap('SWCL_ALL')
-    expect(f.notes.toasts).toEqual([...loadToasts, '人员列表尚未加载，请稍后再试'])
+    expect(f.notes.toasts).toEqual(toasts)
     expect(s.sent(DEAL)).toEqual([])
+  })
+})
+
+describe('where a decision goes', () => {
+  it.each<[string, Record<string, string>, string, string, Act[], string, string, string]>([
+    ['执行处理: the ticked staff', RECEIPT, 'tab_swcl', 'bottomPopover_swcl', [['丙,5'], ['甲,2']], 'SWCL_OK', '送 甲、丙', '处理成功！'],
+    ['通过审核 names nobody', REVIEW, 'tab_sh', 'bottomPopover_sh', [], 'SHYJ_OK', '通过审核，转下一环节', '提交成功'],
+    ['插入批示 names nobody', INSTRUCT, 'tab_ps', 'bottomPopover_ps', [['input_ldps', '同意']], 'PSYJ_OK', '提交后转下一环节', '提交成功'],
+  ])('%s; the screen keeps its own confirmation where it has one', async (_n, values, tab, panel, acts, button, line, confirmed) => {
+    deal = () => json({ status: 'success' })
+    const s = await openScreen(f, 'FileSend_BW', FileSend_BW, values)
+    await s.tap(tab)
+    await run(s, acts)
+    expect(s.lines(panel)).toEqual([line])
+    await s.tap(button)
+    expect(idNames(s.sent(DEAL)[0].nextPerson, STAFF.map((x) => ({ name: x.U_Name, id: x.U_ID })))).toEqual(lineNames(line))
+    expect(takeConfirmation()).toBe(confirmed)
   })
 })
 

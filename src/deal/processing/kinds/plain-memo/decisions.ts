@@ -17,6 +17,7 @@ export const BW_DECISIONS: DecisionTable<BwButton, BwInput, BwValue> = {
       checks: [{ need: 'text', of: 'input_kzsh', toast: '请输入驳回意见' }],
       act: { send: 'post', postil: { text: 'input_kzsh' }, nowBtn: 'reviewMARK', nowBtnState: 'btn2', nextPerson: '' },
       accepted: DONE,
+      back: true,
     },
   ],
   PSYJ_OK: [
@@ -26,7 +27,7 @@ export const BW_DECISIONS: DecisionTable<BwButton, BwInput, BwValue> = {
     },
   ],
   // a send-back of an instruction needs no text
-  PSYJ_BACK: [{ act: { send: 'post', postil: { text: 'input_ldps' }, nowBtn: 'postilMARK', nowBtnState: 'btn3', nextPerson: '' }, accepted: DONE }],
+  PSYJ_BACK: [{ act: { send: 'post', postil: { text: 'input_ldps' }, nowBtn: 'postilMARK', nowBtnState: 'btn3', nextPerson: '' }, accepted: DONE, back: true }],
   // nobody ticked is not refused
   SWCL_OK: [{ act: { send: 'post', postil: { text: 'SWCL_text' }, nowBtn: 'treatMARK', nowBtnState: 'yes', nextPerson: { value: 'personID' } }, accepted: DONE }],
   SWCL_ALL: [

@@ -3,7 +3,8 @@ import { installFakes, json, text, type Fakes, type FakeAnswer } from '@/platfor
 import { windows } from '@/platform/windows'
 import FileSend_QKBG from './FileSend_QKBG.vue'
 import { STAFF_NOT_LOADED } from '../../decide/rows'
-import { openScreen, route, rows, type Screen } from '../../frame/test-harness'
+import { idNames, lineNames, openScreen, route, rows, type Screen } from '../../frame/test-harness'
+import { LEADER_IDS } from '../../pickers/rosters'
 
 let f: Fakes
 let deal: () => FakeAnswer
@@ -130,15 +131,49 @@ describe('checks, in order', () => {
     expect(s.sent(OLD)).toEqual([])
   })
 
-  it.each<[string, () => FakeAnswer]>([
-    ['not arrived', () => 'never'],
-    ['failed', () => 'transport'],
-  ])('逐一传阅 while the staff list has %s sends nothing', async (_n, answer) => {
+  it.each<[string, () => FakeAnswer, string]>([
+    ['not arrived', () => 'never', STAFF_NOT_LOADED],
+    ['failed', () => 'transport', '人员列表加载失败，请稍后再试'],
+    ['named nobody', rows([]), '没有可传阅的人员'],
+  ])('逐一传阅 while the staff list has %s sends nothing and says why', async (_n, answer, told) => {
     staff = answer
     const s = await open({ dqlc: '科室处理', U_SubPID: '5' }, 'tab_kscl')
     await s.tap('ZSCL_ALL')
-    expect(f.notes.toasts.at(-1)).toBe(STAFF_NOT_LOADED)
+    expect(f.notes.toasts.at(-1)).toBe(told)
     expect(s.sent(DEAL)).toEqual([])
+  })
+})
+
+describe('where a decision goes', () => {
+  const STAFFED = STAFF.map((x) => ({ name: x.U_Name, id: x.U_ID }))
+  const UNITS = DEPARTMENTS.map((d) => ({ name: d.D_Name, id: d.D_ID }))
+  type Known = readonly { name: string; id: string | number }[]
+
+  // the line is read before the tap, then compared with the ids of the body the tap sends
+  it.each<[string, Record<string, string>, string, string, Act[], string, 'nextPerson' | 'clrid', Known, string]>([
+    ['申请批示 of 拟办意见', { dqlc: '办公室意见' }, 'tab_nb', 'bottomPopover_nb', [['蒋澜'], ['input_nbyj', '拟']], 'NBYJ_OK', 'nextPerson', LEADER_IDS, '送 蒋澜'],
+    ['执行处理 of 科室收文', { dqlc: '科室收文', U_SubPID: '5' }, 'tab_kssw_kyhb', 'bottomPopover_kyhb', [['input_kyhb', '办'], ['丙,5'], ['乙,4']], 'KYHB_SELECT', 'nextPerson', STAFFED, '送 乙、丙'],
+    ['申请批示 of 处长批示, older endpoint', { dqlc: '科长批示' }, 'tab_kssw_czps', 'bottomPopover_czps', [['邵启航']], 'CZPS_SELECT', 'clrid', LEADER_IDS, '送 邵启航'],
+  ])('%s', async (_n, values, tab, panel, acts, button, field, known, line) => {
+    deal = () => json({ status: 'success' })
+    oldDeal = () => text('T')
+    const s = await open(values, tab, acts)
+    expect(s.lines(panel)).toEqual([line])
+    await s.tap(button)
+    const body = [...s.sent(DEAL), ...s.sent(OLD)][0]
+    expect(idNames(body[field], known)).toEqual(lineNames(line))
+  })
+
+  it('the director sees where each of the two hand-ons goes, as the ticks change', async () => {
+    deal = () => json({ status: 'success' })
+    const s = await open({ ...STATION, dqlc: '主任选择' }, 'tab_zrcl')
+    expect(s.lines('bottomPopover_zrcl')).toEqual(['科室收文：尚未选择科室', '申请批示：尚未选择领导'])
+    await s.tick('养护科,12')
+    await s.tick('财务科,11')
+    await s.tick('柯立翔')
+    expect(s.lines('bottomPopover_zrcl')).toEqual(['科室收文：送 财务科、养护科', '申请批示：送 柯立翔'])
+    await s.tap('ZRCL_DEP')
+    expect(idNames(s.sent(DEAL)[0].nextPerson, UNITS)).toEqual(['财务科', '养护科'])
   })
 })
 

@@ -50,6 +50,7 @@ export const QKBG_DECISIONS: DecisionTable<QkbgButton, QkbgInput, QkbgValue> = {
     {
       checks: [REASON('input_kzsh')],
       act: { send: 'post', postil: { text: 'input_kzsh' }, nowBtn: 'reviewMARK', nowBtnState: 'btn2', nextPerson: '' },
+      back: true,
     },
   ],
   DWHQ_OK: [{ act: { send: 'post', postil: { text: 'input_dwhq' }, nowBtn: 'counterMARK', nowBtnState: 'yes', nextPerson: '' } }],
@@ -57,6 +58,7 @@ export const QKBG_DECISIONS: DecisionTable<QkbgButton, QkbgInput, QkbgValue> = {
     {
       checks: [REASON('input_dwhq')],
       act: { send: 'post', postil: { text: 'input_dwhq' }, nowBtn: 'counterMARK', nowBtnState: 'btn2', nextPerson: '' },
+      back: true,
     },
   ],
   NBYJ_OK: [
@@ -69,6 +71,7 @@ export const QKBG_DECISIONS: DecisionTable<QkbgButton, QkbgInput, QkbgValue> = {
     {
       checks: [REASON('input_nbyj')],
       act: { send: 'post', postil: { text: 'input_nbyj' }, nowBtn: 'suggestMARK', nowBtnState: 'btn2', nextPerson: '' },
+      back: true,
     },
   ],
   LDPS_OK: [
@@ -87,6 +90,7 @@ export const QKBG_DECISIONS: DecisionTable<QkbgButton, QkbgInput, QkbgValue> = {
     {
       checks: [INSTRUCTION],
       act: { send: 'post', postil: { text: 'input_ldps' }, nowBtn: 'postilMARK', nowBtnState: 'btn3', nextPerson: '' },
+      back: true,
     },
   ],
   // nobody ticked is not refused

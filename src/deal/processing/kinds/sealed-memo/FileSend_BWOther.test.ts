@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakes, json, text, type Fakes, type FakeAnswer } from '@/platform/fakes'
 import { windows } from '@/platform/windows'
 import FileSend_BWOther from './FileSend_BWOther.vue'
-import { openScreen, route, rows, type Screen } from '../../frame/test-harness'
+import { takeConfirmation } from '@/access/routes'
+import { idNames, lineNames, openScreen, route, rows, type Screen } from '../../frame/test-harness'
+import { MEMO_LEADERS } from './state'
 
 let f: Fakes
 let oldDeal: () => FakeAnswer
@@ -123,10 +125,10 @@ describe('checks and steps the phone cannot take', () => {
 
   it.each<[string, () => FakeAnswer, string[]]>([
     ['before the staff list has arrived', () => 'never', ['人员列表尚未加载，请稍后再试']],
-    ['after its load failed', () => 'transport', ['网络连接失败，请检查网络', '人员列表尚未加载，请稍后再试']],
-    ['after an empty answer', rows([]), ['人员列表尚未加载，请稍后再试']],
-    ['after an answer without Data', () => json({}), ['人员列表尚未加载，请稍后再试']],
-  ])('逐一传阅 %s sends nothing', async (_n, answer, toasts) => {
+    ['after its load failed', () => 'transport', ['网络连接失败，请检查网络', '人员列表加载失败，请稍后再试']],
+    ['after an empty answer', rows([]), ['没有可传阅的人员']],
+    ['after an answer without Data', () => json({}), ['没有可传阅的人员']],
+  ])('逐一传阅 %s sends nothing and says why', async (_n, answer, toasts) => {
     staff = answer
     const s = await open(AT_RECEIPT)
     await s.tap('tab_swcl')
@@ -185,7 +187,7 @@ describe('panels', () => {
     const panel = s.find('bottomPopover_sh')
     expect(heading(s, 'bottomPopover_sh')).toBe('驳回意见')
     expect(s.find('input_kzsh').attributes('placeholder')).toBe('输入意见')
-    expect(panel.findAll('.bwo-hint').map((h) => h.text())).toEqual(['[通过审核]直接点击“通过审核”按钮', '[驳回修改]填写意见后点击“驳回修改”按钮'])
+    expect(panel.findAll('.pv-hint').map((h) => h.text())).toEqual(['[通过审核]直接点击“通过审核”按钮', '[驳回修改]填写意见后点击“驳回修改”按钮'])
     expect([s.find('SHYJ_OK').text(), s.find('SHYJ_CANCEL').text()]).toEqual(['通过审核', '驳回修改'])
   })
 
@@ -330,6 +332,24 @@ describe('outcome of a decision', () => {
   })
 })
 
+describe('where a decision goes', () => {
+  it.each<[string, Record<string, string>, string, string, Act[], string, readonly { name: string; id: string | number }[], string, string]>([
+    ['申请批示: the preselected leader', AT_PROPOSAL, 'tab_nb', 'bottomPopover_nb', [], 'NBYJ_OK', MEMO_LEADERS, '送 冯若川', '已送 冯若川'],
+    ['申请批示: another leader', AT_PROPOSAL, 'tab_nb', 'bottomPopover_nb', [['卓岚']], 'NBYJ_OK', MEMO_LEADERS, '送 卓岚', '已送 卓岚'],
+    ['执行处理: names up to a comma', AT_RECEIPT, 'tab_swcl', 'bottomPopover_swcl', [['丙,5'], ['路,乙,4']], 'SWCL_OK', STAFF.map((x) => ({ name: x.U_Name.split(',')[0], id: x.U_ID })), '送 路、丙', '已送 路 等 2 人'],
+    ['驳回修改 is a send-back', AT_REVIEW, 'tab_sh', 'bottomPopover_sh', [['input_kzsh', '重写']], 'SHYJ_CANCEL', [], '通过审核，转下一环节', '已退回'],
+  ])('%s', async (_n, values, tab, panel, acts, button, known, line, confirmed) => {
+    oldDeal = () => text('T')
+    const s = await open(values)
+    await s.tap(tab)
+    await run(s, acts)
+    expect(s.lines(panel)).toEqual([line])
+    await s.tap(button)
+    expect(idNames(s.sent(OLD)[0].clrid, known)).toEqual(button === 'SHYJ_CANCEL' ? [] : lineNames(line))
+    expect(takeConfirmation()).toBe(confirmed)
+  })
+})
+
 describe('drafts', () => {
   it('the leader chosen and the text typed come back, and are what is sent', async () => {
     let s = await open(AT_PROPOSAL)
@@ -357,6 +377,37 @@ describe('drafts', () => {
     s = await open(AT_RECEIPT)
     await s.tap('tab_swcl')
     expect((s.find('SWCL_text').element as HTMLTextAreaElement).value).toBe('')
+  })
+
+  it('a restored leader is announced and its fold open; 清除 brings 冯若川 back and empties the text', async () => {
+    let s = await open(AT_PROPOSAL)
+    await s.tap('tab_nb')
+    expect(s.find('draft-clear').exists()).toBe(false)
+    await s.tick('韦林舟')
+    await s.type('input_nbyj', '拟请阅示')
+    s = await open(AT_PROPOSAL)
+    await s.tap('tab_nb')
+    const panel = s.find('bottomPopover_nb')
+    expect(panel.text()).toContain('已恢复上次未提交的内容')
+    expect(s.find('group_nbld').isVisible()).toBe(true)
+    expect(s.lines('bottomPopover_nb')).toEqual(['送 韦林舟'])
+    await s.tap('draft-clear')
+    expect(panel.text()).not.toContain('已恢复上次未提交的内容')
+    expect(s.find('group_nbld').findAll('[role="radio"]').map((r) => r.attributes('aria-checked'))).toEqual(['true', 'false', 'false', 'false'])
+    expect((s.find('input_nbyj').element as HTMLTextAreaElement).value).toBe('')
+    oldDeal = () => text('T')
+    await s.tap('NBYJ_OK')
+    expect(s.sent(OLD)[0]).toMatchObject({ info: '', clr: '冯若川', clrid: '1' })
+  })
+
+  it('a kept draft that holds only the defaults is not announced', async () => {
+    let s = await open(AT_PROPOSAL)
+    await s.tap('tab_nb')
+    await s.tick('韦林舟')
+    await s.tick('冯若川')
+    s = await open(AT_PROPOSAL)
+    await s.tap('tab_nb')
+    expect(s.find('draft-clear').exists()).toBe(false)
   })
 
   it('a kept 文号 still gives way to the document number on the tap', async () => {
