@@ -20,6 +20,16 @@ const config = {
     },
     // fetch stays the WebView's own; the platform's http calls the native one directly
     CapacitorHttp: { enabled: false },
+    // the count check while the app is in the background or closed; Android runs periodic
+    // work at most every 15 minutes. Names as in src/deal/shell/todo-runner.ts
+    BackgroundRunner: {
+      label: 'org.gwmobile.client.todo',
+      src: 'runners/todo.js',
+      event: 'todoCheck',
+      repeat: true,
+      interval: 15,
+      autoStart: true,
+    },
   },
 }
 

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { PASSWORD, cardTitle, ctl, resetDemo, win } from './helpers'
 
 // The built client inside a stand-in of the app shell's bridge: the plugins answer from this
@@ -13,11 +13,15 @@ interface ShellLog {
   secure: Record<string, string>
   files: Record<string, string>
   opened: { filePath: string; contentType?: string }[]
+  notified: string[]
+  permissionAsks: number
+  badges: number[]
+  runner: { event: string; details: Record<string, unknown> }[]
 }
 
 /** Runs in the page before the client: the bridge that the shell would put there. */
 function bridge() {
-  const log: ShellLog = { calls: [], prefs: {}, secure: {}, files: {}, opened: [] }
+  const log: ShellLog = { calls: [], prefs: {}, secure: {}, files: {}, opened: [], notified: [], permissionAsks: 0, badges: [], runner: [] }
   const w = window as unknown as Record<string, unknown>
   w.__shell = log
   const root = 'file:///data/user/0/org.gwmobile.client/files/'
@@ -68,14 +72,33 @@ function bridge() {
     App: { getInfo: () => ({ version: '1.0.0.1' }), exitApp: () => undefined },
     SplashScreen: { hide: () => undefined },
     ScreenOrientation: { lock: (o) => void log.calls.push('lock ' + (o.orientation as string)) },
+    LocalNotifications: {
+      checkPermissions: () => ({ display: log.permissionAsks ? 'granted' : 'prompt' }),
+      requestPermissions: () => (log.permissionAsks++, { display: 'granted' }),
+      schedule: (o) => {
+        const list = o.notifications as { id: number; title: string }[]
+        log.notified.push(...list.map((n) => n.title))
+        return { notifications: list.map((n) => ({ id: n.id })) }
+      },
+    },
+    Badge: {
+      set: (o) => void log.badges.push(o.count as number),
+      clear: () => void log.badges.push(0),
+    },
+    CapacitorBackgroundRunner: {
+      dispatchEvent: (o) => void log.runner.push({ event: o.event as string, details: o.details as Record<string, unknown> }),
+    },
   }
+  // listeners by plugin and event: the test raises them as the shell would
+  const listeners: Record<string, (() => void)[]> = {}
+  w.__raise = (plugin: string, event: string) => (listeners[`${plugin} ${event}`] ?? []).forEach((f) => f())
   const backKeys: (() => void)[] = []
   w.__back = () => backKeys.forEach((f) => f())
   w.androidBridge = { postMessage: () => undefined }
   w.Capacitor = {
     PluginHeaders: [
       ...Object.entries(impl).map(([name, methods]) => ({ name, methods: Object.keys(methods).map((m) => ({ name: m, rtype: 'promise' })) })),
-    ].map((h) => (h.name === 'App' ? { ...h, methods: [...h.methods, { name: 'addListener', rtype: 'callback' }] } : h)),
+    ].map((h) => (['App', 'LocalNotifications', 'CapacitorBackgroundRunner'].includes(h.name) ? { ...h, methods: [...h.methods, { name: 'addListener', rtype: 'callback' }] } : h)),
     isNativePlatform: () => true,
     async nativePromise(plugin: string, method: string, options: Record<string, unknown>) {
       log.calls.push(`${plugin}.${method}`)
@@ -86,7 +109,8 @@ function bridge() {
     nativeCallback(plugin: string, method: string, options: { eventName?: string }, callback: () => void) {
       log.calls.push(`${plugin}.${method} ${options.eventName}`)
       if (plugin === 'App' && options.eventName === 'backButton') backKeys.push(callback)
-      return String(backKeys.length)
+      else (listeners[`${plugin} ${options.eventName}`] ??= []).push(callback)
+      return String(log.calls.length)
     },
   }
 }
@@ -132,6 +156,8 @@ test('inside the shell: a body file downloads natively, the viewer gets it, the 
   await ctl(page, 'password').fill(PASSWORD)
   await ctl(page, 'login').click()
   await expect(win(page, 'MyMain')).toBeVisible()
+  // the first main screen in the shell asks about notifications
+  await page.locator('.van-dialog:visible').getByRole('button', { name: '不用了' }).click()
   await ctl(win(page, 'MyMain'), 'btn_curr').click()
   await expect(ctl(win(page, 'List'), 'card').first()).toBeVisible()
   await cardTitle(win(page, 'List'), DOC).click()
@@ -151,4 +177,59 @@ test('inside the shell: a body file downloads natively, the viewer gets it, the 
   await page.evaluate(() => (window as unknown as { __back: () => void }).__back())
   await expect(win(page, 'FileSend_SW')).toHaveCount(0)
   await expect(win(page, 'List')).toBeVisible()
+})
+
+test('inside the shell: permission asked once, the count on the icon, a notification for new work on resume, its tap opens the to-do list', async ({ page, request }) => {
+  const raise = (plugin: string, event: string) =>
+    page.evaluate(([p, e]) => (window as unknown as { __raise: (p: string, e: string) => void }).__raise(p, e), [plugin, event])
+  // after logout the login window stands over the launch window's
+  const signIn = async (form: Page | Locator = page) => {
+    await ctl(form, 'account').fill('苏晓禾')
+    await ctl(form, 'password').fill(PASSWORD)
+    await ctl(form, 'login').click()
+    await expect(win(page, 'MyMain')).toBeVisible()
+  }
+  const waiting = async () => {
+    const r = await request.post('/ArchivesP/AjaxArchivesList', { data: { U_ID: '21', name: '', acName: '', searchName: '', startDate: '', endDate: '' } })
+    return ((await r.json()) as { Data: unknown[] }).Data.length
+  }
+  const n = await waiting()
+  await shell(page, request)
+  await page.goto('/')
+  await signIn()
+  const ask = page.locator('.van-dialog:visible').filter({ hasText: '有新的待办公文时，在手机上通知您。' })
+  await ask.getByRole('button', { name: '允许' }).click()
+  await expect.poll(async () => (await shellLog(page)).permissionAsks).toBe(1)
+  await expect.poll(async () => (await shellLog(page)).badges.at(-1)).toBe(n)
+
+  // new work while the app is away: the check on its return tells of it
+  const r = await request.post('/__demo/new-work', { data: { user: '苏晓禾' } })
+  const { title } = (await r.json()) as { title: string }
+  await raise('App', 'pause')
+  await raise('App', 'resume')
+  await expect.poll(async () => (await shellLog(page)).notified).toEqual([title])
+  await expect.poll(async () => (await shellLog(page)).badges.at(-1)).toBe(n + 1)
+  // the background check is told whom to watch: an address, an id and a name, no password
+  const watch = (await shellLog(page)).runner.at(-1)!
+  expect(watch.event).toBe('todoWatch')
+  expect(watch.details).toMatchObject({ base: new URL(page.url()).origin + '/', userId: '21', name: '苏晓禾' })
+  expect(JSON.stringify(watch.details)).not.toContain(PASSWORD)
+
+  await raise('LocalNotifications', 'localNotificationActionPerformed')
+  await expect(win(page, 'MyDeal')).toBeVisible()
+  await ctl(win(page, 'MyDeal'), 'back-icon').click()
+
+  // logout: the badge goes, the background check stops; the next sign-in asks nothing
+  await ctl(win(page, 'MyMain'), 'menu-icon').click()
+  await ctl(page, 'btn_logout').click()
+  await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+  await expect(win(page, 'login')).toBeVisible()
+  let log = await shellLog(page)
+  expect(log.badges.at(-1)).toBe(0)
+  expect(log.runner.at(-1)?.event).toBe('todoForget')
+  await signIn(win(page, 'login'))
+  await expect.poll(async () => (await shellLog(page)).badges.at(-1)).toBe(n + 1)
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  log = await shellLog(page)
+  expect(log.permissionAsks).toBe(1)
 })

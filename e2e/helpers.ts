@@ -1,4 +1,4 @@
-import { expect, type Page, type APIRequestContext, type Locator } from '@playwright/test'
+import { expect, type Page, type APIRequestContext, type Locator, type Request } from '@playwright/test'
 
 export const PASSWORD = '123456'
 
@@ -23,8 +23,25 @@ export async function signIn(page: Page, account: string, password = PASSWORD): 
   await page.goto('/')
   await ctl(page, 'account').fill(account)
   await ctl(page, 'password').fill(password)
+  const counted = countCheckDone(page)
   await ctl(page, 'login').click()
   await expect(win(page, 'MyMain')).toBeVisible()
+  // the main screen's count check asks for the to-do list too: it is over before a test waits for a list
+  await counted
+}
+
+/** Resolves when the next to-do list request has finished or failed. */
+export function countCheckDone(page: Page): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (r: Request) => {
+      if (!r.url().includes('ArchivesP/AjaxArchivesList')) return
+      page.off('requestfinished', done)
+      page.off('requestfailed', done)
+      resolve()
+    }
+    page.on('requestfinished', done)
+    page.on('requestfailed', done)
+  })
 }
 
 /** Every JSON request the page posts to an endpoint, parsed. */
@@ -77,6 +94,8 @@ export async function openTodo(page: Page): Promise<Locator> {
   await answered
   const list = win(page, 'List')
   await expect(list).toBeVisible()
+  // the answer caught may be the main screen's count check: wait for the list's own
+  await expect(ctl(list, 'list-loading')).toHaveCount(0)
   return list
 }
 
@@ -87,6 +106,8 @@ export async function openDone(page: Page): Promise<Locator> {
   await answered
   const list = win(page, 'SearchList')
   await expect(list).toBeVisible()
+  // the answer caught may be the main screen's count check: wait for the list's own
+  await expect(ctl(list, 'list-loading')).toHaveCount(0)
   return list
 }
 

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import {
-  PASSWORD, cardTitle, cardTitles, ctl, dialog, openDone, openMainMenu, openSideMenu, openTodo, openWindows,
+  PASSWORD, cardTitle, cardTitles, countCheckDone, ctl, dialog, openDone, openMainMenu, openSideMenu, openTodo, openWindows,
   pickDate, pullDown, resetDemo, signIn, win,
 } from './helpers'
 
@@ -116,14 +116,25 @@ test.describe('to-do list', () => {
     await expect(card).toContainText('省外办〔2026〕6号')
   })
 
-  test('a title longer than the line stays on one line and is cut', async ({ page }) => {
+  test('a long title shows on two lines and is cut after the second; a short one keeps one line; the rows stay clear', async ({ page }) => {
     await signIn(page, '林书遥')
     const list = await openTodo(page)
-    const title = cardTitle(list, '关于进一步加强全省高速公路沿线服务区')
-    const m = await title.evaluate((e) => ({ sw: e.scrollWidth, cw: e.clientWidth, h: e.getBoundingClientRect().height, lh: parseFloat(getComputedStyle(e).lineHeight), to: getComputedStyle(e).textOverflow }))
-    expect(m.sw).toBeGreaterThan(m.cw)
-    expect(m.h).toBeLessThanOrEqual(m.lh + 1)
-    expect(m.to).toBe('ellipsis')
+    const measure = (title: Locator) =>
+      title.evaluate((e) => {
+        const text = e.querySelector('bdi') as HTMLElement
+        const card = e.closest('[data-ctl="card"]') as HTMLElement
+        const r = text.getBoundingClientRect()
+        const foot = (card.querySelector('.foot') as HTMLElement).getBoundingClientRect()
+        return {
+          lines: Math.round(r.height / parseFloat(getComputedStyle(text).lineHeight)),
+          cut: text.scrollHeight > text.clientHeight + 1,
+          inCard: r.top >= card.getBoundingClientRect().top && r.bottom <= foot.top + 0.5,
+        }
+      })
+    const long = await measure(cardTitle(list, '关于进一步加强全省高速公路沿线服务区'))
+    expect(long).toEqual({ lines: 2, cut: true, inCard: true })
+    const short = await measure(cardTitle(list, '关于调整收费站文明服务考核标准的通知'))
+    expect(short).toEqual({ lines: 1, cut: false, inCard: true })
   })
 })
 
@@ -249,12 +260,17 @@ test.describe('side menu and search', () => {
     const menu = await openSideMenu(page, 'MyDeal')
     await ctl(menu, 'input_search').fill('不存在的标题词')
     await nextList(page, () => ctl(menu, 'submitBtn').click())
+    // back on the main screen its count check runs first
+    let counted = countCheckDone(page)
     await page.goBack()
     await expect(win(page, 'MyDeal')).toHaveCount(0)
+    await counted
     let again = await nextList(page, () => openTodo(page))
     expect(again.body).toMatchObject({ searchName: '不存在的标题词' })
+    counted = countCheckDone(page)
     await ctl(win(page, 'MyDeal'), 'back-icon').click()
     await expect(win(page, 'MyDeal')).toHaveCount(0)
+    await counted
     again = await nextList(page, () => openTodo(page))
     expect(again.body).toMatchObject({ acName: '', searchName: '' })
   })
@@ -309,8 +325,10 @@ test.describe('done list', () => {
   test('the back key of the done container empties the criteria', async ({ page }) => {
     await signIn(page, '林书遥')
     await openDone(page)
+    const counted = countCheckDone(page)
     await page.goBack()
     await expect(win(page, 'SearchPage')).toHaveCount(0)
+    await counted
     const again = await nextList(page, () => openDone(page))
     expect(again.body).toMatchObject({ acName: '', strState: 'Finish' })
   })

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test'
-import { cardTitle, ctl, expectToast, openDone, openIncoming, openTodo, resetDemo, signIn, unfold, win } from './helpers'
+import { cardTitle, countCheckDone, ctl, expectToast, openDone, openIncoming, openTodo, resetDemo, signIn, unfold, win } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request)
@@ -189,8 +189,10 @@ test.describe('the road of an incoming document', () => {
       // a freshly loaded to-do list, without the document
       expect(titles(list)).not.toContain(ROAD_DOC)
       await expect(cardTitle(win(page, 'List'), ROAD_DOC)).toHaveCount(0)
-      // and it is among what the sender has handled
+      // and it is among what the sender has handled; back on the main screen its count check runs first
+      const counted = countCheckDone(page)
       await page.goBack()
+      await counted
       const answered = page.waitForResponse((r) => r.url().includes(LIST))
       await openDone(page)
       const done = ((await (await answered).json()) as { Data: ListRow[] }).Data

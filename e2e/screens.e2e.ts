@@ -201,3 +201,19 @@ test('attachments and opinions', async ({ page }) => {
   await expect(ctl(win(page, 'FileSend_FJ'), 'fj-none')).toBeVisible()
   await shot(page, '33-no-attachments')
 })
+
+test('new work: the count on the main screen and in its menu, the new marks on the cards', async ({ page, request }) => {
+  await signIn(page, '苏晓禾')
+  // the first visit, once its cards show, makes the list's documents seen
+  await expect(ctl(await openTodo(page), 'card').first()).toBeVisible()
+  await page.goBack()
+  for (let i = 0; i < 2; i++) expect((await request.post('/__demo/new-work', { data: { user: '苏晓禾' } })).ok()).toBeTruthy()
+  const list = await openTodo(page)
+  await expect(ctl(list, 'card-new')).toHaveCount(2)
+  await shot(page, '19-todo-new-marks')
+  await page.goBack()
+  await expect(ctl(win(page, 'MyMain'), 'todo-count').first()).toBeVisible()
+  await shot(page, '19-main-count')
+  await openMainMenu(page)
+  await shot(page, '19-main-menu-count')
+})

@@ -6,7 +6,7 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { profileHosts } from './android-network.mjs'
-import { PATHS, generatedFiles } from './android-shell.mjs'
+import { PATHS, androidPlugins, capacitorConfig, generatedFiles } from './android-shell.mjs'
 
 const root = process.argv[2] || fileURLToPath(new URL('..', import.meta.url))
 const read = (path) => readFileSync(join(root, path), 'utf8')
@@ -73,6 +73,16 @@ await check('web copy is the build', () => {
   return problems.length ? [...problems.slice(0, 5), 'run npm run android:sync'] : []
 })
 
+await check('background runner: the config names the script sync builds', async () => {
+  const runner = (await capacitorConfig(root)).plugins?.BackgroundRunner
+  const script = PATHS.runner.replace(/^public\//, '')
+  return [
+    runner?.src === script ? null : `BackgroundRunner.src must be ${script}`,
+    runner?.event && read(PATHS.runner).includes(JSON.stringify(runner.event)) ? null : `the runner script has no handler for ${runner?.event}`,
+    runner?.interval >= 15 ? null : 'Android runs periodic work at most every 15 minutes',
+  ]
+})
+
 await check('cleartext HTTP only to the two profile hosts', () => {
   const xml = withoutComments(read(PATHS.network))
   const hosts = profileHosts('production', root)
@@ -110,6 +120,16 @@ await check('manifest: no backup, network config, permissions, portrait', () => 
     activity?.['android:screenOrientation'] === 'sensorPortrait' ? null : 'the activity must stay in portrait',
     /<string name="app_name">公文管理系统<\/string>/.test(read('android/app/src/main/res/values/strings.xml')) ? null : 'app name must be 公文管理系统',
   ]
+})
+
+await check('no plugin brings a location permission into the app', () => {
+  const app = elements(withoutComments(read('android/app/src/main/AndroidManifest.xml')), 'uses-permission')
+  const removed = new Set(app.filter((p) => p['tools:node'] === 'remove').map((p) => p['android:name']))
+  const fromPlugins = androidPlugins(root).flatMap((p) => {
+    const manifest = join('node_modules', p.id, p.path, 'src/main/AndroidManifest.xml')
+    return existsSync(join(root, manifest)) ? elements(withoutComments(read(manifest)), 'uses-permission').map((e) => e['android:name']) : []
+  })
+  return [...new Set(fromPlugins)].filter((name) => /LOCATION/.test(name) && !removed.has(name)).map((name) => `${name} comes from a plugin: remove it in the app's manifest`)
 })
 
 await check('package opener: a file provider that reaches the cache', () => {

@@ -5,6 +5,7 @@
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { tsImport } from 'tsx/esm/api'
+import { build } from 'vite'
 import { networkSecurityConfig, profileHosts } from './android-network.mjs'
 
 const read = (root, path) => readFileSync(join(root, path), 'utf8')
@@ -18,6 +19,29 @@ export const PATHS = {
   appGradle: 'android/app/build.gradle',
   network: 'android/app/src/main/res/xml/network_security_config.xml',
   webCopy: 'android/app/src/main/assets/public',
+  /** the background runner's script: in the web build's public folder, so the copy carries it */
+  runner: 'public/runners/todo.js',
+}
+
+const RUNNER_SOURCE = 'src/deal/shell/todo-runner-entry.ts'
+
+/** The background runner's script, bundled from its plain source into one file the runner loads. */
+export async function runnerScript(root) {
+  const out = await build({
+    configFile: false,
+    root,
+    logLevel: 'silent',
+    publicDir: false,
+    resolve: { alias: { '@': join(root, 'src') } },
+    build: {
+      write: false,
+      minify: false,
+      target: 'es2020',
+      lib: { entry: join(root, RUNNER_SOURCE), formats: ['iife'], name: 'todoRunner', fileName: () => 'todo.js' },
+    },
+  })
+  const [chunk] = (Array.isArray(out) ? out[0] : out).output
+  return `// Made by npm run android:sync from ${RUNNER_SOURCE}; edit that, not this.\n${chunk.code}`
 }
 
 export async function capacitorConfig(root) {
@@ -117,5 +141,6 @@ export async function generatedFiles(root) {
     [PATHS.build]: buildGradle(plugins),
     [PATHS.appGradle]: withVersion(read(root, PATHS.appGradle), JSON.parse(read(root, 'package.json'))),
     [PATHS.network]: networkSecurityConfig(profileHosts('production', root)),
+    [PATHS.runner]: await runnerScript(root),
   }
 }

@@ -1,10 +1,10 @@
 // npm run android:sync: builds the client and brings android/ in step with it: the web copy and
-// the config the shell's tools generate, the network security config from the two profile hosts,
+// the config the shell's tools generate, the background runner's script, the network security config from the two profile hosts,
 // and the version from package.json. The tools need Node 22, so they live apart in
 // scripts/android-tools (installed there on first use, with the Node 22 binary they run on).
 import { spawnSync } from 'node:child_process'
-import { existsSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PATHS, generatedFiles } from './android-shell.mjs'
 
@@ -27,9 +27,10 @@ if (!node22) {
   process.stderr.write('android:sync: the shell tools need Node 22; run this script with Node 22 on this machine\n')
   process.exit(1)
 }
-run('npx', ['vite', 'build'])
-
+// the runner's script goes into public/ first, so that the build and then the copy carry it
 const files = await generatedFiles(root)
-for (const path of [PATHS.network, PATHS.appGradle]) writeFileSync(join(root, path), files[path])
+mkdirSync(dirname(join(root, PATHS.runner)), { recursive: true })
+for (const path of [PATHS.network, PATHS.appGradle, PATHS.runner]) writeFileSync(join(root, path), files[path])
+run('npx', ['vite', 'build'])
 
 run(node22, [cap, 'sync', 'android'])

@@ -14,6 +14,7 @@ import { accountRoutes } from './routes/account.js'
 import { dealRoutes } from './routes/deal.js'
 import { fileRoutes } from './routes/files.js'
 import { hookRoutes } from './routes/hooks.js'
+import { accountOf, newWorkEvery, startNewWork, stopNewWork } from './new-work.js'
 import { listRoutes } from './routes/lists.js'
 import { applySnapshot, readStateFile, stateSaver } from './persist.js'
 import { createState, type DemoState } from './state.js'
@@ -191,7 +192,17 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     if (opts.testHooks ?? env.DEMO_TEST_HOOKS === '1') hookRoutes(scope, state, initialUpdate)
   })
   startSeeded(state)
-  app.addHook('onClose', async () => stopAuto(state))
+  const every = newWorkEvery(env)
+  if (every) {
+    const who = env.DEMO_NEW_WORK_FOR || '苏晓禾'
+    const user = accountOf(state, who)
+    if (!user) throw new Error(`DEMO_NEW_WORK_FOR: no account ${who}`)
+    startNewWork(state, user, every)
+  }
+  app.addHook('onClose', async () => {
+    stopAuto(state)
+    stopNewWork(state)
+  })
   if (page && opts.distDir) {
     // the build's brotli and gzip copies go as they are; the copies are no addresses of their own
     app.register(fastifyStatic, {

@@ -63,9 +63,20 @@ export interface DemoState {
   /** random per document and kept across a reset, so a body file cannot be fetched by counting */
   guids: ReadonlyMap<number, string>
   auto: AutoSteps
+  /** fresh documents handed out while the server runs */
+  newWork: NewWork
   /** after an accepted change: resolves once it is kept (in the state file, when there is one) */
   persist(): Promise<void>
 }
+
+/** Fresh documents handed out while the server runs: the next id (never reused), the timer. */
+export interface NewWork {
+  next: number
+  timer: ReturnType<typeof setInterval> | null
+}
+
+/** Fresh documents are numbered from here on. */
+export const FIRST_NEW_ID = 9001
 
 /** Steps the server takes by itself: the delay, and the timers still waiting. */
 export interface AutoSteps {
@@ -122,6 +133,7 @@ export function createState(passwords: PasswordStore, update: UpdateDescriptor, 
     signinEpoch: 0,
     guids,
     auto: { delayMs: autoDelayMs, timers: new Map() },
+    newWork: { next: FIRST_NEW_ID, timer: null },
     persist: () => Promise.resolve(),
   }
 }

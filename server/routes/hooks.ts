@@ -3,7 +3,8 @@ import { Readable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { startSeeded, stopAuto, takeWaiting } from '../auto.js'
 import { resetDocs, type DemoState, type UpdateDescriptor } from '../state.js'
-import { fields } from '../wire.js'
+import { accountOf, addNewWork } from '../new-work.js'
+import { BadRequest, fields } from '../wire.js'
 
 /** At most this many pieces of a dripping answer; then it ends. */
 const DRIP_PIECES = 3000
@@ -51,6 +52,15 @@ export function hookRoutes(app: FastifyInstance, state: DemoState, initialUpdate
 
   // the automatic steps whose delay is running are taken now
   app.post('/__demo/auto', async () => ({ status: 'success', taken: takeWaiting(state) }))
+
+  // a fresh document for one account (name or user number), as if someone had just sent it
+  app.post('/__demo/new-work', async (req) => {
+    const f = fields(req, ['user'])
+    const user = accountOf(state, f.user)
+    if (!user) throw new BadRequest(`没有账号 ${f.user}`)
+    const doc = addNewWork(state, user)
+    return { status: 'success', id: String(doc.id), title: doc.title }
+  })
 
   app.post('/__demo/update', async (req) => {
     const f = fields(req, ['state', 'mark'], ['sha256'])

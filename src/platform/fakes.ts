@@ -1,8 +1,10 @@
 // In-memory platform for unit and component tests: every service records what the
 // screens asked of it, and tests decide the answers.
 import { setApp } from './app'
+import { setAttention, type Watched } from './attention'
 import { setDatePicker, type DatePickOptions } from './date-picker'
 import { memoryFiles, setFiles } from './files'
+import { setForeground } from './foreground'
 import { HttpFailure, setHttp, type HttpResponse } from './http'
 import { setInstaller } from './installer'
 import { memoryKv, setKv } from './kv'
@@ -36,7 +38,9 @@ export function installFakes() {
   const store = memoryKv()
   const settings = memoryKv()
   const drafts = memoryKv()
-  setKv(store, settings, drafts)
+  const seen = memoryKv()
+  const notice = memoryKv()
+  setKv(store, settings, drafts, { seen, notice })
 
   const pwd = memorySecret()
   setSecret(pwd)
@@ -141,9 +145,32 @@ export function installFakes() {
   const installed: { name: string; size: number }[] = []
   setInstaller({ install: (p, name) => void installed.push({ name, size: p.size }) })
 
+  const attn = { counts: [] as number[], notified: [] as string[], watched: [] as (Watched | null)[], asks: 0, known: new Set<string>() }
+  setAttention({
+    setCount: (n) => void attn.counts.push(n),
+    notify: (t) => void attn.notified.push(t),
+    askOnce: async () => void attn.asks++,
+    watch: (w) => void attn.watched.push(w),
+    known: async () => attn.known,
+  })
+
+  const fgListeners = new Set<(v: boolean) => void>()
+  const fg = {
+    visible: true,
+    /** The app goes to the background (false) or comes back (true). */
+    set(v: boolean) {
+      fg.visible = v
+      for (const fn of fgListeners) fn(v)
+    },
+  }
+  setForeground({
+    visible: () => fg.visible,
+    onChange: (fn) => (fgListeners.add(fn), () => void fgListeners.delete(fn)),
+  })
+
   windows.reset()
 
-  return { store, settings, drafts, pwd, notes, net, fs, opened, openedAs, picks, app: appState, installed }
+  return { store, settings, drafts, seen, notice, pwd, notes, net, fs, opened, openedAs, picks, app: appState, installed, attn, fg }
 }
 
 export type Fakes = ReturnType<typeof installFakes>

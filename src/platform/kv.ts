@@ -44,6 +44,8 @@ export function memoryKv(): Kv & { data: Map<string, string> } {
 let storeKv: Kv | null = null
 let settingsKv: Kv | null = null
 let draftsKv: Kv | null = null
+let seenKv: Kv | null = null
+let noticeKv: Kv | null = null
 
 /** The client store's record. */
 export function storeRecord(): Kv {
@@ -67,8 +69,20 @@ export function setDrafts(drafts: Kv): void {
   draftsKv = drafts
 }
 
-export function setKv(store: Kv, settings: Kv, drafts?: Kv): void {
+/** The to-do documents each user has seen in the list, one key per user. */
+export function seenRecord(): Kv {
+  return (seenKv ??= browserKv('gw.seen.'))
+}
+
+/** What the phone's notifications need to remember, such as whether permission was asked. */
+export function noticeRecord(): Kv {
+  return (noticeKv ??= browserKv('gw.notice.'))
+}
+
+export function setKv(store: Kv, settings: Kv, drafts?: Kv, more: { seen?: Kv; notice?: Kv } = {}): void {
   storeKv = store
   settingsKv = settings
   draftsKv = drafts ?? null
+  seenKv = more.seen ?? null
+  noticeKv = more.notice ?? null
 }

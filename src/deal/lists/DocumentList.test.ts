@@ -376,3 +376,30 @@ describe('the criteria line', () => {
     expect(line(s.w).exists()).toBe(false)
   })
 })
+
+describe('new marks', () => {
+  const some = (...ids: number[]) => json({ Data: ids.map((i) => doc(i)) })
+  const marked = (s: Awaited<ReturnType<typeof start>>) =>
+    s.cards().flatMap((c) => (c.find('[data-ctl="card-new"]').exists() ? [c.find('[data-ctl="card-title"]').text()] : []))
+
+  it('a refresh marks what arrived since the last visit; an opened card loses its mark; a failed load keeps the marks', async () => {
+    f.seen.set('42', JSON.stringify(['100', '101']))
+    const s = await start('List', some(0, 1))
+    expect(marked(s)).toEqual([])
+    await s.pull(some(3, 2, 0, 1))
+    expect(marked(s)).toEqual(['关于第3段道路养护的通知', '关于第2段道路养护的通知'])
+    await s.pull('transport')
+    expect(marked(s)).toHaveLength(2)
+    await s.cards()[0].trigger('click')
+    expect(marked(s)).toEqual(['关于第2段道路养护的通知'])
+    // what the list showed is remembered as seen, newest first
+    expect(JSON.parse(f.seen.get('42')!)).toEqual(['103', '102', '100', '101'])
+  })
+
+  it('the done list neither marks nor remembers', async () => {
+    f.seen.set('42', JSON.stringify(['100']))
+    const s = await start('SearchList', some(5, 0))
+    expect(marked(s)).toEqual([])
+    expect(JSON.parse(f.seen.get('42')!)).toEqual(['100'])
+  })
+})

@@ -105,6 +105,8 @@ describe('return screen test', () => {
     }
     store.set('gw', '0')
     await openAll('index', 'MyMain')
+    // the main screen's own count check is not the list's load
+    atListRequest.length = 0
     openReturnScreen('努力加载中...', '提交成功')
     await settle()
     expect(atListRequest).toEqual(['正在加载...'])
@@ -141,7 +143,10 @@ describe('repeated return routes', () => {
   const oneOfEach = ['index', 'MyMain', 'MyDeal', 'List', 'mainMenuRight']
 
   it('two side-menu submits in a row end with exactly one MyDeal, one List and one menu', async () => {
-    await openAll('index', 'MyMain', 'MyDeal')
+    await openAll('index', 'MyMain')
+    // the main screen's own count check is not a list's load
+    f.net.requests.length = 0
+    await openAll('MyDeal')
     for (let round = 0; round < 2; round++) {
       await settle(300)
       expect(windows.list()).toEqual(oneOfEach)

@@ -53,6 +53,17 @@ export function fakePlugins() {
     locks: [] as string[],
     exits: 0,
     info: (): Promise<{ version: string }> => Promise.resolve({ version: '1.0.0.9' }),
+    /** App listeners other than the back key, by event ('pause', 'resume') */
+    appEvents: {} as Record<string, (() => void)[]>,
+    notified: [] as string[],
+    permission: 'prompt' as 'prompt' | 'granted' | 'denied',
+    /** what the system dialog answers */
+    grant: 'granted' as 'granted' | 'denied',
+    permissionAsks: 0,
+    badges: [] as number[],
+    runnerEvents: [] as { label: string; event: string; details: Record<string, unknown> }[],
+    /** notification tap listeners, by event */
+    taps: {} as Record<string, (() => void)[]>,
   }
 
   const plugins: NativePlugins = {
@@ -133,9 +144,37 @@ export function fakePlugins() {
     app: {
       exitApp: async () => void state.exits++,
       getInfo: () => state.info() as never,
-      addListener: (async (_event: string, fn: () => void) => {
-        state.back.push(fn)
-        return { remove: async () => void state.back.splice(state.back.indexOf(fn), 1) }
+      addListener: (async (event: string, fn: () => void) => {
+        const list = event === 'backButton' ? state.back : (state.appEvents[event] ??= [])
+        list.push(fn)
+        return { remove: async () => void list.splice(list.indexOf(fn), 1) }
+      }) as never,
+    },
+    notifications: {
+      schedule: async (o) => {
+        state.notified.push(...o.notifications.map((n) => n.title))
+        return { notifications: o.notifications.map((n) => ({ id: n.id })) }
+      },
+      checkPermissions: async () => ({ display: state.permission }),
+      requestPermissions: async () => {
+        state.permissionAsks++
+        state.permission = state.grant
+        return { display: state.permission }
+      },
+      addListener: (async (event: string, fn: () => void) => {
+        ;(state.taps[event] ??= []).push(fn)
+        return { remove: async () => undefined }
+      }) as never,
+    },
+    badge: {
+      set: async ({ count }) => void state.badges.push(count),
+      clear: async () => void state.badges.push(0),
+    },
+    runner: {
+      dispatchEvent: (async (o: { label: string; event: string; details: Record<string, unknown> }) => void state.runnerEvents.push(o)) as never,
+      addListener: (async (event: string, fn: () => void) => {
+        ;(state.taps[event] ??= []).push(fn)
+        return { remove: async () => undefined }
       }) as never,
     },
     splash: { hide: async () => void state.splashHidden++ },

@@ -1,11 +1,14 @@
 import { setApp } from '../app'
+import { setAttention } from '../attention'
 import { setFiles } from '../files'
 import { setHttp } from '../http'
 import { setInstaller } from '../installer'
+import { setForeground } from '../foreground'
 import { memoryKv, setKv } from '../kv'
 import { setSecret } from '../secret'
 import { setViewer } from '../viewer'
 import { installNativeBackKey, nativeApp, type AppPlugins } from './app'
+import { listenForTaps, nativeAttention, nativeForeground, type AttentionPlugins } from './attention'
 import { nativeFiles, type NativeFs, type NativeTransfer } from './files'
 import { nativeHttp, type NativeHttpPlugin } from './http'
 import { nativeInstaller, type PackageFs } from './installer'
@@ -13,7 +16,7 @@ import { dropNativeRecord, loadNativeKv, type PreferencesStore } from './kv'
 import { loadSecureKv, nativeSecret, type SecureStore } from './secret'
 import { nativeViewer, type Opener } from './viewer'
 
-export interface NativePlugins extends AppPlugins {
+export interface NativePlugins extends AppPlugins, AttentionPlugins {
   preferences: PreferencesStore
   secure: SecureStore
   http: NativeHttpPlugin
@@ -37,18 +40,25 @@ export async function installNative(p: NativePlugins): Promise<boolean> {
   setInstaller(nativeInstaller(p.fs, p.opener))
   const tried = <T>(work: Promise<T>) =>
     Promise.race([work.then((v) => v, () => null), new Promise<null>((r) => setTimeout(() => r(null), SETUP_LIMIT_MS))])
-  const [store, settings, drafts, files, app, back] = await Promise.all([
+  const [store, settings, drafts, seen, notice, files, app, back, fg] = await Promise.all([
     tried(loadNativeKv(p.preferences, 'gw.store.')),
     tried(loadNativeKv(p.preferences, 'gw.settings.')),
     // drafts are what the user typed: in the Keystore-backed store, not the preferences
     tried(loadSecureKv(p.secure, 'gw.drafts.')),
+    tried(loadNativeKv(p.preferences, 'gw.seen.')),
+    tried(loadNativeKv(p.preferences, 'gw.notice.')),
     tried(nativeFiles(p.fs, p.transfer)),
     tried(nativeApp(p)),
     tried(installNativeBackKey(p.app)),
+    tried(nativeForeground(p.app)),
+    tried(listenForTaps(p)),
   ])
   // without the secure store the drafts live in memory for this run
-  if (store && settings) setKv(store, settings, drafts ?? memoryKv())
+  if (store && settings) setKv(store, settings, drafts ?? memoryKv(), { seen: seen ?? undefined, notice: notice ?? undefined })
   void dropNativeRecord(p.preferences, 'gw.drafts.').catch(() => undefined)
+  // without a remembered answer permission would be asked at every start: then it is not asked at all
+  if (notice) setAttention(nativeAttention(p, notice))
+  if (fg) setForeground(fg)
   if (files) setFiles(files)
   if (app) setApp(app)
   return back !== null

@@ -1,12 +1,15 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { FileOpener } from '@capacitor-community/file-opener'
 import { App } from '@capacitor/app'
+import { BackgroundRunner } from '@capacitor/background-runner'
 import { CapacitorHttp } from '@capacitor/core'
 import { FileTransfer } from '@capacitor/file-transfer'
 import { Filesystem } from '@capacitor/filesystem'
+import { LocalNotifications } from '@capacitor/local-notifications'
 import { Preferences } from '@capacitor/preferences'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { SplashScreen } from '@capacitor/splash-screen'
+import { Badge } from '@capawesome/capacitor-badge'
 import { installNative, type NativePlugins } from './index'
 
 export const plugins: NativePlugins = {
@@ -19,6 +22,9 @@ export const plugins: NativePlugins = {
   fs: Filesystem,
   transfer: FileTransfer,
   opener: FileOpener,
+  notifications: LocalNotifications,
+  badge: Badge,
+  runner: BackgroundRunner,
 }
 
 /** Loaded only inside the shell, so the browser build never downloads the plugins. */
