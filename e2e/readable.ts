@@ -89,6 +89,8 @@ export async function readableAndReachable(page: Page): Promise<Finding[]> {
     }
 
     function check(el: Element, color: string, rect: DOMRect, what: string): void {
+      // a window covered by the front one is inert: hit tests pass through it, and nobody reads it
+      if (el.closest('[inert]')) return
       const s = getComputedStyle(el)
       const x = rect.left + rect.width / 2
       const y = rect.top + rect.height / 2
