@@ -17,6 +17,29 @@ function* nodes(node) {
   for (const k of Object.keys(node)) if (k !== 'type' && node[k] && typeof node[k] === 'object') yield* nodes(node[k])
 }
 
+const FUNCTIONS = new Set(['FunctionDeclaration', 'FunctionExpression', 'ArrowFunctionExpression'])
+
+/**
+ * Every assignment or update under `node`, with the names that a function around it declares
+ * for itself (its parameters and variables): writing those never touches a top-level binding.
+ */
+function* writes(node, shadow = new Set()) {
+  if (!node || typeof node !== 'object') return
+  if (Array.isArray(node)) {
+    for (const n of node) yield* writes(n, shadow)
+    return
+  }
+  let inner = shadow
+  if (FUNCTIONS.has(node.type)) {
+    inner = new Set(shadow)
+    for (const p of node.params) written(p).forEach((n) => inner.add(n))
+    for (const n of nodes(node.body)) if (n.type === 'VariableDeclaration') n.declarations.forEach((d) => written(d.id).forEach((x) => inner.add(x)))
+  }
+  if (node.type === 'AssignmentExpression') yield { names: written(node.left), shadow: inner }
+  else if (node.type === 'UpdateExpression') yield { names: written(node.argument), shadow: inner }
+  for (const k of Object.keys(node)) if (k !== 'type' && node[k] && typeof node[k] === 'object') yield* writes(node[k], inner)
+}
+
 /** Names a pattern (the left side of an assignment) writes. */
 function written(p, out = []) {
   if (!p) return out
@@ -74,9 +97,8 @@ export function inlineEntry() {
           if (s.type === 'VariableDeclaration' && s.kind !== 'const') for (const d of s.declarations) written(d.id).forEach((n) => mutable.add(n))
         }
         const exportedLocals = new Set(locals.values())
-        for (const n of nodes(ast)) {
-          const names = n.type === 'AssignmentExpression' ? written(n.left) : n.type === 'UpdateExpression' ? written(n.argument) : []
-          const hit = names.find((x) => mutable.has(x) && exportedLocals.has(x))
+        for (const { names, shadow } of writes(ast)) {
+          const hit = names.find((x) => mutable.has(x) && exportedLocals.has(x) && !shadow.has(x))
           if (hit) this.error(`the entry exports ${hit}, which it assigns after its declaration`)
         }
         const members = [...locals].map(([name, local]) => `${JSON.stringify(name)}:${local}`).join(',')
