@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { contentSecurityPolicy, profileHosts } from './scripts/android-network.mjs'
-import { inlineEntry } from './scripts/inline-entry.mjs'
+import { inlineEntry, withoutEntry } from './scripts/inline-entry.mjs'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { versionName: string }
 
@@ -44,7 +44,7 @@ export default defineConfig(({ mode }) => ({
     // chunks beside the page: the inline entry's relative imports resolve against the page
     assetsDir: '',
     cssCodeSplit: true,
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: withoutEntry },
     manifest: true,
   },
   server: { port: 5173 },

@@ -1,4 +1,4 @@
-import { expect, type Page, type APIRequestContext, type Locator } from '@playwright/test'
+import { expect, type Page, type APIRequestContext, type Download, type Locator } from '@playwright/test'
 
 export const PASSWORD = '123456'
 
@@ -156,4 +156,16 @@ export async function pullDown(page: Page, list: Locator): Promise<void> {
 /** Window ids in the page, in document order (sub-windows included). */
 export async function openWindows(page: Page): Promise<string[]> {
   return page.locator('[data-window]').evaluateAll((els) => els.map((e) => e.getAttribute('data-window') ?? ''))
+}
+
+/** The in-app reader a file tap opened: its "下载" hands the file on as before; back closes it. */
+export async function downloadFromReader(page: Page): Promise<Download> {
+  const reader = win(page, 'DocReader')
+  await expect(reader).toBeVisible()
+  const download = page.waitForEvent('download')
+  await ctl(reader, 'reader-action').click()
+  const d = await download
+  await ctl(reader, 'reader-back').click()
+  await expect(reader).toHaveCount(0)
+  return d
 }

@@ -69,9 +69,31 @@ function resolveFrom(from, spec) {
   return parts.join('/')
 }
 
-/** @returns {import('vite').Plugin} */
+/** The entry chunk of this build: its files are inside the page, so no chunk fetches them. */
+let pageEntry = null
+
+/**
+ * For `build.modulePreload.resolveDependencies`: a lazy chunk that loads another lists the
+ * entry among that chunk's dependencies, and the entry's file does not exist once inlined.
+ */
+export function withoutEntry(_file, deps) {
+  return pageEntry ? deps.filter((d) => d !== pageEntry.fileName) : deps
+}
+
+const isPageEntry = (c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith('index.html')
+
+/** @returns {import('vite').Plugin[]} */
 export function inlineEntry() {
-  return {
+  return [{
+    name: 'gw-inline-entry-names',
+    apply: 'build',
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        pageEntry = Object.values(bundle).find(isPageEntry) ?? null
+      },
+    },
+  }, {
     name: 'gw-inline-entry',
     apply: 'build',
     enforce: 'post',
@@ -79,7 +101,7 @@ export function inlineEntry() {
       order: 'post',
       handler(_options, bundle) {
         const html = bundle['index.html']
-        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith('index.html'))
+        const entry = Object.values(bundle).find(isPageEntry)
         if (!html || !entry) return
         // a static import would be fetched only once the page has run: the second wave again
         if (entry.imports.length) this.error(`the entry imports ${entry.imports.join(', ')} statically`)
@@ -129,6 +151,17 @@ export function inlineEntry() {
           chunk.imports = chunk.imports.filter((f) => f !== entry.fileName)
         }
 
+        // the bundler still lists the entry's style sheet among those a nested lazy chunk waits
+        // for; an empty sheet stands in for it, since its rules are in the page already
+        if (cssFiles.length) {
+          const stand = 'entry-styles-inlined.css'
+          this.emitFile({ type: 'asset', fileName: stand, source: "/* the entry's styles are inside the page */\n" })
+          for (const chunk of Object.values(bundle)) {
+            if (chunk.type !== 'chunk' || chunk === entry) continue
+            for (const f of cssFiles) chunk.code = chunk.code.replaceAll(`"./${f}"`, `"./${stand}"`)
+          }
+        }
+
         // the page: the style sheet and the script in place of their links
         const style = cssFiles.map((f) => String(bundle[f].source).trim()).join('\n')
         if (/<\/style/i.test(style)) this.error('the entry CSS holds </style')
@@ -168,5 +201,5 @@ export function inlineEntry() {
         for (const f of cssFiles) delete bundle[f]
       },
     },
-  }
+  }]
 }
