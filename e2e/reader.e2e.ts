@@ -7,8 +7,8 @@ import { cardTitle, ctl, downloadFromReader, openTodo, resetDemo, signIn, win } 
 
 const DIR = 'test-results/screens/'
 const INCOMING = '关于印发《高速公路养护作业安全管理办法》的通知' // 1011: RTF form, generated PDF
-const DOCX_FORM = '关于做好雨雪冰冻天气应急处置工作的紧急通知' // 1012: Word 2007+ form, real attachments
-const WORD_BODY = '关于通报2026年路政案件办理情况的函' // 1104: its "公文内容" is a Word 97 file
+// 1104: its "发文稿纸" is a Word 2007+ file, its "公文内容" a Word 97 one; real attachments
+const OFFICE_FILES = '关于通报2026年路政案件办理情况的函'
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(450)
@@ -74,7 +74,7 @@ test('an RTF body file opens in the reader: text, A+ / A−, back leaves the scr
 })
 
 test('a Word 97-2003 body file: paragraphs and the table, Chinese intact', async ({ page }) => {
-  const screen = await openDoc(page, WORD_BODY, 'FileSend_FW')
+  const screen = await openDoc(page, OFFICE_FILES, 'FileSend_FW')
   await ctl(screen, 'tab_GW').click()
   const text = ctl(win(page, 'DocReader'), 'reader-text')
   await expect(text).toContainText('各有关单位：')
@@ -83,7 +83,7 @@ test('a Word 97-2003 body file: paragraphs and the table, Chinese intact', async
 })
 
 test('a Word 2007+ form and every kind of attachment open in the reader', async ({ page }) => {
-  const screen = await openDoc(page, DOCX_FORM, 'FileSend_SW')
+  const screen = await openDoc(page, OFFICE_FILES, 'FileSend_FW')
   await ctl(screen, 'tab_1').click()
   let reader = win(page, 'DocReader')
   await expect(ctl(reader, 'reader-text').locator('h1, .h1')).toHaveText('关于做好冬季道路养护工作的通知')
@@ -121,7 +121,7 @@ test('a Word 2007+ form and every kind of attachment open in the reader', async 
 })
 
 test('a hostile Word 2007+ file shows its text and runs and loads nothing', async ({ page }) => {
-  const screen = await openDoc(page, DOCX_FORM, 'FileSend_SW')
+  const screen = await openDoc(page, OFFICE_FILES, 'FileSend_FW')
   const foreign: string[] = []
   page.on('request', (r) => !r.url().startsWith(new URL(page.url()).origin) && foreign.push(r.url()))
   let dialogs = 0

@@ -48,7 +48,7 @@ describe('body files', () => {
 
   it.each([
     [1104, 'Word', 'notice.doc'],
-    [1012, 'Mark', 'notice.docx'],
+    [1104, 'Mark', 'notice.docx'],
   ])('document %i\'s %s file is a real Word file (%s), under .doc all the same', async (id, folder, file) => {
     const res = await app.inject({ method: 'GET', url: `/Content/File/${folder}/${docOf(state, id).guid}.doc` })
     expect(res.headers['content-type']).toBe('application/msword')
@@ -105,10 +105,10 @@ describe('attachments', () => {
   })
 
   it.each([
-    ['1012', '养护作业手册.pdf', 'pages.pdf', 'application/pdf'],
-    ['1012', '巡查路线图.png', 'map.png', 'image/png'],
-    ['1012', '可疑文件.docx', 'hostile.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
-    ['1012', '养护管理办法.doc', 'long.doc', 'application/msword'],
+    ['1104', '养护作业手册.pdf', 'pages.pdf', 'application/pdf'],
+    ['1104', '巡查路线图.png', 'map.png', 'image/png'],
+    ['1104', '可疑文件.docx', 'hostile.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['1104', '养护管理办法.doc', 'long.doc', 'application/msword'],
     ['1103', '护送方案.pdf', 'notice.pdf', 'application/pdf'],
   ])('document %s serves %s as the word processor wrote it (%s)', async (idno, title, file, type) => {
     const att = (await list(idno)).find((x) => x.E_Title === title)!

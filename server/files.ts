@@ -46,8 +46,7 @@ const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, imp
 
 /** Sample documents whose body files are real Word files, as an office's server holds them. */
 export const FIXTURE_BODIES: Readonly<Record<number, Partial<Record<BodyFolder, string>>>> = {
-  1104: { Word: 'notice.doc' },
-  1012: { Mark: 'notice.docx' },
+  1104: { Mark: 'notice.docx', Word: 'notice.doc' },
 }
 
 /** Attachments, by file name, that are real files of their type. */
