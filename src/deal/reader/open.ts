@@ -1,5 +1,6 @@
 import { notices } from '@/platform/notices'
 import { windows } from '@/platform/windows'
+import { pdfWorker } from './pdf-worker'
 import { readerOf } from './read'
 import { READER_ID, readerRequest, type ReaderAction } from './request'
 
@@ -18,6 +19,11 @@ export async function openInReader(blob: Blob, title: string, action: ReaderActi
   if (!kind) {
     notices.toast(NO_PREVIEW)
     return false
+  }
+  // the PDF library is large: it and its worker start loading with the window
+  if (kind === 'pdf') {
+    pdfWorker()
+    void import('./PdfView.vue')
   }
   readerRequest.value = { bytes, kind, title, action }
   windows.open(READER_ID)

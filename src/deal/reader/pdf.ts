@@ -1,11 +1,9 @@
 import { GlobalWorkerOptions, getDocument, TextLayer, type PDFDocumentProxy } from 'pdfjs-dist'
-// the worker comes from our own origin, as a file beside the app
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
-
-GlobalWorkerOptions.workerSrc = workerUrl
+import { pdfWorker } from './pdf-worker'
 
 /** Opens a PDF with nothing in it allowed to run: no eval, no scripts, no fetches of its own. */
 export async function openPdf(bytes: Uint8Array): Promise<PDFDocumentProxy> {
+  GlobalWorkerOptions.workerPort = pdfWorker()
   const task = getDocument({
     // the library takes the buffer over: keep the caller's copy
     data: bytes.slice(),
@@ -22,17 +20,29 @@ export async function openPdf(bytes: Uint8Array): Promise<PDFDocumentProxy> {
   }
 }
 
-/** Draws one page at `width` CSS pixels into the canvas, and its text above it for selection. */
-export async function drawPage(doc: PDFDocumentProxy, n: number, width: number, canvas: HTMLCanvasElement, text: HTMLElement): Promise<void> {
+/**
+ * Draws one page at `width` CSS pixels into the canvas, then its text above it for selection;
+ * `drawn` is told as soon as the picture is there.
+ */
+export async function drawPage(
+  doc: PDFDocumentProxy,
+  n: number,
+  width: number,
+  canvas: HTMLCanvasElement,
+  text: HTMLElement,
+  drawn: () => void,
+): Promise<void> {
   const page = await doc.getPage(n)
   const base = page.getViewport({ scale: 1 })
   const viewport = page.getViewport({ scale: width / base.width })
-  const dpr = Math.min(window.devicePixelRatio || 1, 3)
+  // beyond twice the CSS pixels a phone shows no more detail, and drawing takes four times as long
+  const dpr = Math.min(window.devicePixelRatio || 1, 2)
   canvas.width = Math.floor(viewport.width * dpr)
   canvas.height = Math.floor(viewport.height * dpr)
   const context = canvas.getContext('2d')
   if (!context) return
   await page.render({ canvas, canvasContext: context, viewport, transform: dpr === 1 ? undefined : [dpr, 0, 0, dpr, 0, 0] }).promise
+  drawn()
   text.replaceChildren()
   text.style.setProperty('--total-scale-factor', String(viewport.scale))
   await new TextLayer({ textContentSource: page.streamTextContent(), container: text, viewport }).render()
