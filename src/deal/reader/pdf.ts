@@ -1,9 +1,8 @@
 import { GlobalWorkerOptions, getDocument, TextLayer, type PDFDocumentProxy } from 'pdfjs-dist'
-import { pdfWorker } from './pdf-worker'
 
 /** Opens a PDF with nothing in it allowed to run: no eval, no scripts, no fetches of its own. */
-export async function openPdf(bytes: Uint8Array): Promise<PDFDocumentProxy> {
-  GlobalWorkerOptions.workerPort = pdfWorker()
+export async function openPdf(bytes: Uint8Array, worker: Worker): Promise<PDFDocumentProxy> {
+  GlobalWorkerOptions.workerPort = worker
   const task = getDocument({
     // the library takes the buffer over: keep the caller's copy
     data: bytes.slice(),

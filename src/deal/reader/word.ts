@@ -1,5 +1,10 @@
 import * as CFB from 'cfb'
-import { Unreadable, para, type Block } from './blocks'
+// plain errors and literal blocks: this file loads in a chunk of its own, and the reader turns
+// any failure into "cannot be read"
+import type { Block } from './blocks'
+
+class Unreadable extends Error {}
+const para = (text: string): Block => ({ t: 'p', runs: [{ text }] })
 
 interface Piece {
   cp: number
