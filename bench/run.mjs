@@ -2,7 +2,8 @@
 // loopback port, starts that server, and measures in Chromium through the DevTools protocol:
 // the login's first load against a plain page of the same look, the icon font and the main
 // screen's CSS, the 10,000-document list against a hand-written list page, what the side
-// menu's preload brings, and memory over main screen <-> container cycles. Prints figures,
+// menu's preload brings, memory over main screen <-> container cycles, and the in-app
+// reader's first screen of three long files. Prints figures,
 // goals and ratios; asserts nothing.
 import { spawnSync } from 'node:child_process'
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
