@@ -162,3 +162,27 @@ test('a 200,000-character attachment title is two lines in the list and whole in
   const panel = await whole.boundingBox()
   expect(panel!.height).toBeLessThan(page.viewportSize()!.height / 2)
 })
+
+test('a damaged file says "文件无法打开" and still downloads; a type without a reader is downloaded with a word', async ({ page }) => {
+  // 1011's two attachments answered with a cut-off RTF and with a zip that is no Word file
+  await page.route('**/Content/File/Attach/**', (route) =>
+    route.fulfill({
+      contentType: 'application/octet-stream',
+      body: decodeURIComponent(route.request().url()).endsWith('附件1.doc')
+        ? Buffer.from('{\\rtf1\\ansi 半截')
+        : Buffer.from([0x50, 0x4b, 0x03, 0x04, 0x14, 0, 0, 0, 8, 0]),
+    }),
+  )
+  const screen = await openDoc(page, INCOMING, 'FileSend_SW')
+  const reader = await openAttachment(page, screen, '附件1.doc')
+  await expect(ctl(reader, 'reader-failed')).toHaveText('文件无法打开')
+  await expect(reader.locator('.title')).toHaveText('附件1.doc')
+  await shot(page, '75-reader-unreadable')
+  expect((await downloadFromReader(page)).suggestedFilename()).toMatch(/附件1\.doc$/)
+
+  const download = page.waitForEvent('download')
+  await ctl(win(page, 'FileSend_FJ'), 'fj-row').filter({ hasText: '养护作业安全管理办法.pdf' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: '该文件类型无法在应用内预览' })).toBeVisible()
+  expect((await download).suggestedFilename()).toMatch(/\.pdf$/)
+  await expect(win(page, 'DocReader')).toHaveCount(0)
+})
