@@ -42,7 +42,8 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx server/main.ts',
     url: DEMO_URL + '/WebService/CheckUpdate/update.json',
-    env: { PORT: '4000', HOST, DEMO_TEST_HOOKS: '1' },
+    // no state file: every run starts from the fixtures
+    env: { PORT: '4000', HOST, DEMO_TEST_HOOKS: '1', DEMO_STATE_FILE: '' },
     reuseExistingServer: false,
     timeout: 60_000,
   },

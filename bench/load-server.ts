@@ -3,8 +3,9 @@
 import type { AddressInfo } from 'node:net'
 import { buildServer } from '../server/app.js'
 
-const app = buildServer({ env: { DEMO_SIGNIN_LIMIT: process.env.DEMO_SIGNIN_LIMIT ?? '' } })
-await app.listen({ host: '127.0.0.1', port: 0 })
+// in memory only, with the reset the run ends with
+const app = buildServer({ env: { DEMO_SIGNIN_LIMIT: process.env.DEMO_SIGNIN_LIMIT ?? '' }, testHooks: true })
+await app.listen({ host: process.env.LOAD_HOST || '127.0.0.1', port: 0 })
 
 function memory() {
   const gc = (globalThis as { gc?: () => void }).gc

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { PASSWORD, ctl, dialog, expectToast, openMainMenu, publishUpdate, resetDemo, signIn, win } from './helpers'
+import { PASSWORD, ctl, dialog, expectToast, openMainMenu, publishUpdate, recordToasts, resetDemo, signIn, win } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request)
@@ -172,6 +172,30 @@ test.describe('password change', () => {
     await expectToast(page, '用户名或密码错误')
     await fillLogin(login, '苏晓禾', 'new-pass 7')
     await expect(win(page, 'MyMain')).toBeVisible()
+  })
+
+  test('a second tap while the change is on its way sends nothing and says nothing', async ({ page }) => {
+    await openChange(page)
+    const toasts = await recordToasts(page)
+    let sent = 0
+    await page.route('**/ArchivesP/Mobilechangepass', async (r) => {
+      sent++
+      // the answer takes a while, as on a slow line
+      await new Promise((ok) => setTimeout(ok, 1000))
+      await r.continue()
+    })
+    await ctl(page, 'old_passwd').fill(PASSWORD)
+    await ctl(page, 'new_passwd').fill('twice-1')
+    await ctl(page, 'confirm_passwd').fill('twice-1')
+    await ctl(page, 'btn_submit').click()
+    await expect.poll(() => sent).toBe(1)
+    await ctl(page, 'btn_submit').click()
+    await expectToast(page, '修改密码成功，请重新登录！')
+    await expect(win(page, 'login')).toBeVisible()
+    // time for a second answer to arrive, had a second request gone out
+    await page.waitForTimeout(1500)
+    expect(sent).toBe(1)
+    expect(await toasts()).toEqual(['修改密码成功，请重新登录！'])
   })
 
   test('a refused change says "修改密码失败" and keeps the fields', async ({ page }) => {

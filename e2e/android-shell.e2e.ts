@@ -30,10 +30,13 @@ function bridge() {
       keys: () => ({ keys: Object.keys(log.prefs) }),
       get: (o) => ({ value: log.prefs[o.key as string] ?? null }),
       set: (o) => void (log.prefs[o.key as string] = o.value as string),
+      remove: (o) => void delete log.prefs[o.key as string],
     },
     SecureStorage: {
       internalGetItem: (o) => ({ data: log.secure[o.prefixedKey as string] ?? null }),
       internalSetItem: (o) => void (log.secure[o.prefixedKey as string] = o.data as string),
+      internalRemoveItem: (o) => ({ success: delete log.secure[o.prefixedKey as string] }),
+      internalGetPrefixedKeys: (o) => ({ keys: Object.keys(log.secure).filter((k) => k.startsWith(o.prefix as string)) }),
     },
     CapacitorHttp: {
       async request(o) {

@@ -20,6 +20,10 @@ async function openPanel(page: Page, account: string) {
 test('an unsent opinion survives a reload of the page and a new sign-in, and a logout clears it', async ({ page }) => {
   let panel = await openPanel(page, '陆秉文')
   await ctl(panel, 'input_zscl').fill('请按计划办理。\n第二行')
+  // kept, but not readable by whoever has the phone next
+  const drafts = () => page.evaluate(() => Object.entries(localStorage).filter(([k]) => k.startsWith('gw.drafts.') && k !== 'gw.drafts.index'))
+  await expect.poll(async () => (await drafts()).length).toBe(1)
+  expect(JSON.stringify(await drafts())).not.toMatch(/请按计划办理|input_zscl|陆秉文/)
   // the app is killed: nothing but the phone's storage remains
   await page.reload()
   panel = await openPanel(page, '陆秉文')

@@ -103,7 +103,9 @@ test.describe('a page of another origin', () => {
         forged: await tryText(fetch(`${demo}/data/Register.php?deal=archivesa`, { method: 'POST', mode: 'no-cors', headers: { 'Content-Type': 'text/plain' }, body: JSON.stringify(decision) })),
       }
     }, { demo: DEMO_URL, todo: TODO, decision: DECISION })
-    expect(seen).toEqual({ json: 'refused', plain: 'refused', login: 'refused', forged: '' })
+    // even the refusal of the forged decision carries Cross-Origin-Resource-Policy, so the
+    // page gets no opaque answer either
+    expect(seen).toEqual({ json: 'refused', plain: 'refused', login: 'refused', forged: 'refused' })
 
     const stillThere = async () => {
       const r = await request.post('/ArchivesP/AjaxArchivesList', { data: TODO })

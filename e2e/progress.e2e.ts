@@ -1,6 +1,6 @@
 // The app says what it is doing, and its controls answer from their whole area.
 import { expect, test, type Page } from '@playwright/test'
-import { PASSWORD, ctl, expectToast, openSideMenu, openTodo, recordRequests, resetDemo, signIn, win } from './helpers'
+import { PASSWORD, ctl, expectToast, openSideMenu, openTodo, recordRequests, recordToasts, resetDemo, signIn, win } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request)
@@ -49,6 +49,41 @@ test.describe('opening a document', () => {
     await expectToast(page, '下载失败...')
     await expect(ctl(card, 'card-fetching')).toHaveCount(0)
     await expect(win(page, 'FileSend_SW')).toHaveCount(0)
+  })
+
+  test('a body file that drips fails once too little came over 30 s, and leaves nothing behind', async ({ page, request }) => {
+    await page.clock.install()
+    await signIn(page, '苏晓禾')
+    const list = await openTodo(page)
+    // one byte every 0.2 s: never silent for 30 s, never done
+    expect((await request.post('/__demo/drip', { data: { prefix: '/Content/File/', bytes: '1', every: '200' } })).ok()).toBeTruthy()
+    const card = ctl(list, 'card').filter({ hasText: '关于做好2027年元旦春节期间道路保畅工作的通知' })
+    const toasts = await recordToasts(page)
+    await card.click()
+    await expect(ctl(card, 'card-fetching')).toBeVisible()
+    let seconds = 0
+    while (seconds < 60 && (await ctl(card, 'card-fetching').count()) > 0) {
+      // a few real moments for the drops to arrive, then five seconds of the page's time
+      await page.waitForTimeout(300)
+      await page.clock.runFor(5000)
+      seconds += 5
+    }
+    // not silence (that would be 30 s after the last drop): too little over the first 30 s
+    expect(seconds).toBeGreaterThanOrEqual(30)
+    expect(seconds).toBeLessThanOrEqual(35)
+    expect(await toasts()).toContain('下载失败...')
+    await expect(win(page, 'FileSend_SW')).toHaveCount(0)
+    const kept = await page.evaluate(() => new Promise<number>((ok) => {
+      const r = indexedDB.open('gw-files')
+      r.onsuccess = () => {
+        const db = r.result
+        if (!db.objectStoreNames.contains('files')) return ok(0)
+        const c = db.transaction('files').objectStore('files').count()
+        c.onsuccess = () => ok(c.result)
+      }
+      r.onerror = () => ok(0)
+    }))
+    expect(kept).toBe(0)
   })
 
   test('a kind without a screen says so instead of a download failure', async ({ page }) => {

@@ -340,11 +340,10 @@ test.describe('a refused or failed submission leaves the panel as it was', () =>
     await ctl(panel, 'NBYJ_OK').click()
     await sent
     await expect(page.locator('.van-toast--loading', { hasText: '正在处理中，请稍候....' })).toBeVisible()
-    // the first press dismisses the panel, the second leaves the screen
-    await page.goBack()
-    await expect(panel).toBeHidden()
+    // one press leaves, panel and indicator with it
     await page.goBack()
     await expect(win(page, 'FileSend_SW')).toHaveCount(0)
+    await expect(panel).toHaveCount(0)
     await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
     // the app stays usable: the list under it takes taps
     const list = win(page, 'List')

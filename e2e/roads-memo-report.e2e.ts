@@ -309,12 +309,15 @@ test('"处理成功！" is not shown for a decision the server refuses', async (
     const seen = await recordToasts(page)
     const answered = page.waitForResponse((r) => r.url().includes(t.endpoint))
     await ctl(panel, t.button).click()
-    expect(await (await answered).text()).toMatch(/^F$|"fail"/)
-    await expectToast(page, '提交失败，请稍后再试')
+    const answer = await (await answered).text()
+    expect(answer).toMatch(/^F$|"fail"/)
+    // the new endpoint's refusal carries the server's reason, which the toast tells
+    const told = answer === 'F' ? '提交失败，请稍后再试' : `提交失败：${(JSON.parse(answer) as { msg: string }).msg}`
+    await expectToast(page, told)
     await expect(panel).toBeVisible()
     await expect(ctl(panel, t.text)).toHaveValue('从旧页面提交')
     const shown = await seen()
-    expect(shown).toContain('提交失败，请稍后再试')
+    expect(shown).toContain(told)
     expect(shown).not.toContain(DONE)
   }
 })

@@ -205,9 +205,7 @@ test('leaving while the decision is on its way: the app stays usable and the dec
   await ctl(panel, 'PSYJ_OK').click()
   await first
   await expect(page.locator('.van-toast', { hasText: '公文正在处理中，请您耐心等候数秒' })).toBeVisible()
-  // the first press dismisses the panel, the second leaves the screen
-  await page.goBack()
-  await expect(panel).toBeHidden()
+  // one press leaves, panel and indicator with it
   await page.goBack()
   await expect(win(page, 'FileSend_BWOther')).toHaveCount(0)
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)

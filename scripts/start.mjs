@@ -20,7 +20,8 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const built = spawnSync(process.execPath, [vite, 'build'], { stdio: 'inherit', env: build })
   if (built.status !== 0) process.exit(built.status ?? 1)
   // node itself runs the server, so a stop reaches it
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit', env: server })
+  // what follows `npm start --` (--fresh) goes to the server
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...process.argv.slice(2)], { stdio: 'inherit', env: server })
   for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig))
   child.on('exit', (code) => process.exit(code ?? 0))
 }

@@ -77,11 +77,31 @@ describe('failed sign-ins', () => {
     expect((await from(app, '10.0.1.1', '冯若川', '123456')).json()).toMatchObject({ status: 'success' })
   })
 
-  it('are limited per address, whatever the account', async () => {
+  it('from one address hold that address only after many, and never a colleague\'s right password behind it', async () => {
     const { app } = setup()
-    for (let i = 0; i < 10; i++) await from(app, '10.0.0.9', `无此人${i}`, 'x')
-    expect((await from(app, '10.0.0.9', '卓岚', '123456')).json()).toEqual({ status: 'fail' })
-    expect((await from(app, '10.0.0.8', '卓岚', '123456')).json()).toMatchObject({ status: 'success' })
+    // a script behind the office's one address guesses at names that do not exist, and at one that does
+    for (let i = 0; i < 99; i++) await from(app, '10.0.0.9', `无此人${i}`, 'x')
+    await from(app, '10.0.0.9', '冯若川', 'guess')
+    // under its limit a mistyped password costs the account nothing but its own count
+    expect((await from(app, '10.0.0.9', '卓岚', 'typo')).json()).toEqual({ status: 'fail' })
+    // the address is over its limit now
+    const cases: [string, string, string, unknown][] = [
+      ['a colleague who has not failed from here', '严书洋', '10.0.0.9', { status: 'success' }],
+      ['the same colleague again', '严书洋', '10.0.0.9', { status: 'success' }],
+      ['an account this address failed on', '冯若川', '10.0.0.9', { status: 'fail' }],
+      ['an account that mistyped once from here', '卓岚', '10.0.0.9', { status: 'fail' }],
+      ['that account from another address', '冯若川', '10.0.0.8', { status: 'success' }],
+    ]
+    for (const [name, user, address, answer] of cases) expect((await from(app, address, user, '123456')).json(), name).toMatchObject(answer as object)
+  })
+
+  it('take the address limit from DEMO_SIGNIN_ADDRESS_LIMIT', async () => {
+    const { app } = setup({ env: { DEMO_SIGNIN_ADDRESS_LIMIT: '3' } })
+    for (const user of ['卓岚', '无此人1']) await from(app, '10.0.0.4', user, 'x')
+    expect((await from(app, '10.0.0.4', '卓岚', '123456')).json()).toMatchObject({ status: 'success' })
+    for (const user of ['无此人2', '无此人3']) await from(app, '10.0.0.4', user, 'x')
+    expect((await from(app, '10.0.0.4', '卓岚', '123456')).json()).toEqual({ status: 'fail' })
+    expect((await from(app, '10.0.0.4', '冯若川', '123456')).json()).toMatchObject({ status: 'success' })
   })
 
   it('count only failures: an account that signs in often is never held up', async () => {

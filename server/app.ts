@@ -6,7 +6,8 @@ import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { startSeeded, stopAuto } from './auto.js'
 import { createPasswordStore } from './passwords.js'
 import { accountRoutes } from './routes/account.js'
@@ -14,6 +15,7 @@ import { dealRoutes } from './routes/deal.js'
 import { fileRoutes } from './routes/files.js'
 import { hookRoutes } from './routes/hooks.js'
 import { listRoutes } from './routes/lists.js'
+import { applySnapshot, readStateFile, stateSaver } from './persist.js'
 import { createState, type DemoState } from './state.js'
 import { BadRequest } from './wire.js'
 
@@ -26,6 +28,12 @@ export interface ServerOptions {
   /** development: pages of the Vite dev server may call it too */
   dev?: boolean
   env?: NodeJS.ProcessEnv
+  /** keep the state in this file, read back at start; none: in memory only */
+  stateFile?: string
+  /** start from the fixtures even when the state file holds a state */
+  fresh?: boolean
+  /** where a word about the state file goes (it cannot be read, or written) */
+  warn?: (text: string) => void
 }
 
 /** Where the Vite dev server's pages come from. */
@@ -67,11 +75,64 @@ export function pagePolicy(indexHtml: string | null): Record<string, string[]> {
   return directives
 }
 
+/** Loads the file's state unless fresh (or unusable), then saves after every accepted change. */
+function keepInFile(state: DemoState, file: string, fresh: boolean, warn: (text: string) => void): void {
+  const found = fresh ? null : readStateFile(file)
+  if (typeof found === 'string') warn(`Demo state file ${file} ${found}: starting from the fixtures.`)
+  else if (found) applySnapshot(state, found)
+  let failing = false
+  state.persist = stateSaver(file, state, (err) => {
+    // said once; the state still holds in memory, and the next change tries again
+    if (!failing) warn(`Demo state file ${file} cannot be written (${err.message}).`)
+    failing = true
+  })
+  // a fresh or unusable start replaces the file at once, so the old state does not come back
+  if (fresh || typeof found === 'string') void state.persist()
+}
+
+/** br before gzip, as the streams choose; an encoding the client gives q=0 is refused. */
+export function acceptedEncoding(header: string | string[] | undefined): 'br' | 'gzip' | null {
+  const offered = new Map<string, number>()
+  for (const part of String(header ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';')
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean)
+    offered.set(name.trim(), q ? Number(q[1]) : 1)
+  }
+  const ok = (name: string) => (offered.get(name) ?? offered.get('*') ?? 0) > 0
+  return ok('br') ? 'br' : ok('gzip') ? 'gzip' : null
+}
+
+const JSON_MIN = 1024
+
+/**
+ * A JSON answer compressed in one call instead of a stream: a stream per answer holds its
+ * compressor's memory until the client has read it all (200 slow readers held 200 of them),
+ * and queues on the thread pool behind whatever else runs there.
+ */
+function compressJson(accept: string | string[] | undefined, reply: FastifyReply, payload: unknown): unknown {
+  if (typeof payload !== 'string' || payload.length < JSON_MIN / 3) return payload
+  if (!/^application\/json/i.test(String(reply.getHeader('content-type') ?? ''))) return payload
+  const encoding = acceptedEncoding(accept)
+  const body = Buffer.from(payload)
+  if (!encoding || body.length < JSON_MIN) return payload
+  const packed = encoding === 'br'
+    ? brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 4, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } })
+    : gzipSync(body, { level: 6 })
+  const vary = String(reply.getHeader('vary') ?? '')
+  if (!/accept-encoding/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
+  reply.header('content-encoding', encoding)
+  reply.removeHeader('content-length')
+  return packed
+}
+
+const positive = (v: string | undefined, fallback: number) => (Number(v) > 0 ? Number(v) : fallback)
+
 const isJson = (type: string | undefined) => /^application\/json\s*(;|$)/i.test(type ?? '')
 
 export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const env = opts.env ?? process.env
   const state = opts.state ?? demoState(env)
+  if (opts.stateFile) keepInFile(state, opts.stateFile, !!opts.fresh, opts.warn ?? ((t) => void process.stderr.write(t + '\n')))
   const initialUpdate = { ...state.update }
   const indexFile = opts.distDir ? join(opts.distDir, 'index.html') : null
   const page = indexFile && existsSync(indexFile) ? readFileSync(indexFile, 'utf8') : null
@@ -82,17 +143,13 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   // text/plain (or no type at all) without asking first, JSON it cannot.
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, body))
-  app.addHook('onRequest', async (req, reply) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS' && !isJson(req.headers['content-type'])) {
-      return reply.code(415).send({ status: 'error', msg: '请求体必须是 JSON（application/json）' })
-    }
-  })
 
   app.setErrorHandler((err: { statusCode?: number }, _req, reply) => {
     const code = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
     const msg = err instanceof BadRequest ? err.message
       : code === 413 ? '请求体过大'
       : code === 415 ? '请求体必须是 JSON（application/json）'
+      : code === 429 ? '请求过多，请稍后再试'
       : code < 500 ? '请求无效'
       : '服务器内部错误'
     return reply.code(code).send({ status: 'error', msg })
@@ -106,14 +163,26 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     // plain HTTP on a local network: nothing to pin
     strictTransportSecurity: false,
   })
+  // after the security headers' own hook, so a refusal this early carries them as well
+  app.after(() => {
+    app.addHook('onRequest', async (req, reply) => {
+      if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS' && !isJson(req.headers['content-type'])) {
+        return reply.code(415).send({ status: 'error', msg: '请求体必须是 JSON（application/json）' })
+      }
+    })
+  })
   // A phone on a slow line: the client's scripts, styles and the JSON answers go compressed.
+  // JSON answers are compressed at once on this thread (below), so the streams here serve
+  // the client's files only.
+  app.addHook('onSend', async (req, reply, payload) => compressJson(req.headers['accept-encoding'], reply, payload))
   app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   // Only its own pages may read its answers; no header at all for anyone else.
   if (opts.dev) app.register(cors, { origin: DEV_ORIGINS })
   app.register(rateLimit, { global: false })
   app.register(async (scope) => {
     accountRoutes(scope, state, {
-      max: Number(env.DEMO_SIGNIN_LIMIT) > 0 ? Number(env.DEMO_SIGNIN_LIMIT) : 10,
+      max: positive(env.DEMO_SIGNIN_LIMIT, 10),
+      maxPerAddress: positive(env.DEMO_SIGNIN_ADDRESS_LIMIT, 100),
       windowMs: 60_000,
     })
     listRoutes(scope, state)

@@ -17,7 +17,9 @@ export function takeAutoStep(state: DemoState, doc: Doc, now = Date.now()): bool
   const user = state.users.get(doc.handlers[0] ?? -1)
   if (!act || !user || !state.docs.includes(doc)) return false
   const d = { act, text: AUTO_TEXT, ids: '', names: '', deptIds: '', sections: '', variant: '', lead: '' }
-  return decide(state, doc, user, d, now).ok
+  const ok = decide(state, doc, user, d, now).ok
+  if (ok) void state.persist()
+  return ok
 }
 
 /** Call after a document moved: at an automatic step it moves on now (delay 0) or after the delay. */

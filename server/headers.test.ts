@@ -33,3 +33,25 @@ describe('security headers', () => {
     expect(res.headers['x-frame-options']).toBe('DENY')
   })
 })
+
+describe('early refusals', () => {
+  const big = JSON.stringify({ user: 'x'.repeat(2 * 1024 * 1024), pwd: '' })
+  it.each([
+    ['415, a body that is not JSON', { method: 'POST', url: '/ArchivesP/CheckAdmin', headers: { 'content-type': 'text/plain' }, payload: 'user=a' }, 415],
+    ['415, a body without a type', { method: 'POST', url: '/ArchivesP/CheckAdmin', payload: '{}' }, 415],
+    ['400, broken JSON', { method: 'POST', url: '/ArchivesP/CheckAdmin', headers: { 'content-type': 'application/json' }, payload: '{"user":' }, 400],
+    ['404, no such path', { method: 'GET', url: '/no/such/path' }, 404],
+    ['404, a POST to no such path', { method: 'POST', url: '/ArchivesP/Nothing', headers: { 'content-type': 'application/json' }, payload: '{}' }, 404],
+    ['413, a body too large', { method: 'POST', url: '/ArchivesP/CheckAdmin', headers: { 'content-type': 'application/json' }, payload: big }, 413],
+  ] as const)('carry the security headers too: %s', async (_name, request, status) => {
+    const { app } = setup({ distDir: dist })
+    const res = await app.inject(request)
+    expect(res.statusCode).toBe(status)
+    expect(policyOf(res.headers['content-security-policy'])).toEqual(policyOf(POLICY + "; frame-ancestors 'none'"))
+    expect(res.headers).toMatchObject({
+      'x-frame-options': 'DENY',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    })
+  })
+})

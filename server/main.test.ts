@@ -8,7 +8,7 @@ describe('main', () => {
   it('prints one line with the address to open, and nothing about requests', async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: root,
-      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DEMO_PASSWORD: 'secret-pass' },
+      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DEMO_PASSWORD: 'secret-pass', DEMO_STATE_FILE: '' },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     let out = ''

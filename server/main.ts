@@ -5,8 +5,15 @@ import { buildServer } from './app.js'
 
 const host = process.env.HOST || 'localhost'
 const port = Number(process.env.PORT || 4000)
-// --dev (npm run server): the Vite dev server's pages may call it
-const app = buildServer({ distDir: fileURLToPath(new URL('../dist', import.meta.url)), dev: process.argv.includes('--dev') })
+// DEMO_STATE_FILE names where the state is kept; set but empty, it is kept in memory only
+const stateFile = process.env.DEMO_STATE_FILE ?? fileURLToPath(new URL('./.demo-state.json', import.meta.url))
+// --dev (npm run server): the Vite dev server's pages may call it; --fresh: start from the fixtures
+const app = buildServer({
+  distDir: fileURLToPath(new URL('../dist', import.meta.url)),
+  dev: process.argv.includes('--dev'),
+  stateFile: stateFile.trim() || undefined,
+  fresh: process.argv.includes('--fresh'),
+})
 
 try {
   await app.listen({ host, port })

@@ -1,10 +1,18 @@
 // Passwords live only as scrypt hashes. Every account starts with the demo password,
 // so they share one initial hash until someone changes theirs.
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
+import { availableParallelism } from 'node:os'
+import { createHashPool, type HashPool } from './hash-pool.js'
 
 interface Hash {
   salt: Buffer
   key: Buffer
+}
+
+/** A changed password's hash as the state file keeps it. */
+export interface StoredHash {
+  salt: string
+  key: string
 }
 
 export type Derive = (password: string, salt: Buffer) => Promise<Buffer>
@@ -17,30 +25,51 @@ export interface PasswordStore {
   change(userId: number, oldPassword: string, password: string): Promise<boolean>
   /** back to the demo password for everyone */
   reset(): void
+  /** the changed passwords' hashes, to keep across a restart */
+  stored(): [number, StoredHash][]
+  restore(hashes: [number, StoredHash][]): void
 }
 
 const KEY_LENGTH = 32
 
-const scryptDerive: Derive = (password, salt) =>
-  new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key)))
-  })
+/** Hash jobs running or waiting at most, for the whole process; more are refused at once. */
+export const MAX_HASH_PENDING = 64
+
+let pool: HashPool | null = null
+/** One pool for the process: the bound holds however many servers it runs. */
+export const hashPool = (): HashPool =>
+  (pool ??= createHashPool(Math.max(1, Math.min(4, availableParallelism() - 1)), MAX_HASH_PENDING))
+
+const scryptDerive: Derive = (password, salt) => hashPool().derive(password, salt, KEY_LENGTH)
 
 export function createPasswordStore(demoPassword: string, derive: Derive = scryptDerive): PasswordStore {
   const hash = async (password: string): Promise<Hash> => {
     const salt = randomBytes(16)
     return { salt, key: await derive(password, salt) }
   }
-  // The demo password itself is not kept: only the promise of its hash.
-  const initial = hash(demoPassword)
+  // The demo password itself is not kept: only the promise of its hash. A hash refused
+  // while the hash work is full is made again when next asked for.
+  const once = (password: string) => {
+    let p: Promise<Hash> | null = null
+    return () => {
+      const made = (p ??= hash(password))
+      made.catch(() => {
+        if (p === made) p = null
+      })
+      return made
+    }
+  }
+  const initial = once(demoPassword)
   // what an unknown account is checked against, so it takes as long as a known one
-  const nobody = hash(randomBytes(16).toString('hex'))
+  const nobody = once(randomBytes(16).toString('hex'))
+  void initial().catch(() => undefined)
+  void nobody().catch(() => undefined)
   const changed = new Map<number, Hash>()
   // the change running for an account; the next one waits for it
   const changing = new Map<number, Promise<unknown>>()
 
   async function verify(userId: number | undefined, password: string): Promise<boolean> {
-    const h = userId === undefined ? await nobody : (changed.get(userId) ?? (await initial))
+    const h = userId === undefined ? await nobody() : (changed.get(userId) ?? (await initial()))
     const key = await derive(password, h.salt)
     return userId !== undefined && timingSafeEqual(key, h.key)
   }
@@ -67,6 +96,11 @@ export function createPasswordStore(demoPassword: string, derive: Derive = scryp
     },
     reset() {
       changed.clear()
+    },
+    stored: () => [...changed].map(([id, h]) => [id, { salt: h.salt.toString('hex'), key: h.key.toString('hex') }]),
+    restore(hashes) {
+      changed.clear()
+      for (const [id, h] of hashes) changed.set(id, { salt: Buffer.from(h.salt, 'hex'), key: Buffer.from(h.key, 'hex') })
     },
   }
 }

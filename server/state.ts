@@ -63,6 +63,8 @@ export interface DemoState {
   /** random per document and kept across a reset, so a body file cannot be fetched by counting */
   guids: ReadonlyMap<number, string>
   auto: AutoSteps
+  /** after an accepted change: resolves once it is kept (in the state file, when there is one) */
+  persist(): Promise<void>
 }
 
 /** Steps the server takes by itself: the delay, and the timers still waiting. */
@@ -120,6 +122,7 @@ export function createState(passwords: PasswordStore, update: UpdateDescriptor, 
     signinEpoch: 0,
     guids,
     auto: { delayMs: autoDelayMs, timers: new Map() },
+    persist: () => Promise.resolve(),
   }
 }
 

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { User } from '../org.js'
 import type { DemoState } from '../state.js'
+import { HashBusy } from '../hash-pool.js'
 import { fields } from '../wire.js'
 
 function dmUser(state: DemoState, u: User, password: string) {
@@ -26,34 +27,55 @@ function byAccount(state: DemoState, account: string): User | undefined {
 }
 
 export interface SignInLimit {
-  /** failed sign-ins allowed per account and per address in one window */
+  /** failed sign-ins allowed per account in one window */
   max: number
+  /** failed sign-ins allowed per address in one window: an office behind one address shares it */
+  maxPerAddress: number
   windowMs: number
 }
 
 /** The account a sign-in names: its user when known (name and number are one account), else the text. */
-function accountKey(state: DemoState, req: FastifyRequest): string {
+function accountOf(state: DemoState, req: FastifyRequest): string {
   const { user } = fields(req, ['user'], [])
   const u = byAccount(state, user)
-  return `${state.signinEpoch}:account:${u ? u.id : user.trim()}`
+  return String(u ? u.id : user.trim())
+}
+
+/** Too much hash work is waiting: said at once, and counted as no attempt at all. */
+export class SignInBusy extends Error {
+  statusCode = 429
+  constructor() {
+    super('sign-ins busy')
+  }
 }
 
 export function accountRoutes(app: FastifyInstance, state: DemoState, limit: SignInLimit): void {
   // Only failures count: every attempt takes a slot first, so parallel guesses cannot
   // slip past, and a successful one gives its slots back.
-  const window = { max: limit.max, timeWindow: limit.windowMs }
-  const perAccount = app.createRateLimit({ ...window, keyGenerator: (req) => accountKey(state, req) })
-  const perAddress = app.createRateLimit({ ...window, keyGenerator: (req) => `${state.signinEpoch}:address:${req.ip}` })
+  const perAccount = app.createRateLimit({ max: limit.max, timeWindow: limit.windowMs, keyGenerator: (req) => `${state.signinEpoch}:account:${accountOf(state, req)}` })
+  const perAddress = app.createRateLimit({ max: limit.maxPerAddress, timeWindow: limit.windowMs, keyGenerator: (req) => `${state.signinEpoch}:address:${req.ip}` })
+  // this account's own attempts from this address: a held address refuses only the
+  // accounts it has itself failed on, never a colleague behind the same address
+  const perPair = app.createRateLimit({ max: 1, timeWindow: limit.windowMs, keyGenerator: (req) => `${state.signinEpoch}:pair:${req.ip}:${accountOf(state, req)}` })
+  const limiters = [perAccount, perAddress, perPair]
 
   app.post('/ArchivesP/CheckAdmin', async (req) => {
     const { user, pwd } = fields(req, ['user', 'pwd'])
     const u = byAccount(state, user)
-    const [account, address] = await Promise.all([perAccount(req), perAddress(req)])
-    // the hash work is done in every case, so neither a refusal nor an unknown account answers sooner
-    const matches = await state.passwords.verify(u?.id, pwd)
-    const held = [account, address].some((l) => !l.isAllowed && l.isExceeded)
+    const [account, address, pair] = await Promise.all(limiters.map((l) => l(req)))
+    let matches: boolean
+    try {
+      // the hash work is done in every case, so neither a refusal nor an unknown account answers sooner
+      matches = await state.passwords.verify(u?.id, pwd)
+    } catch (err) {
+      await Promise.all(limiters.map((l) => l(req, { refund: true })))
+      if (err instanceof HashBusy) throw new SignInBusy()
+      throw err
+    }
+    const over = (l: typeof account) => !l.isAllowed && l.isExceeded
+    const held = over(account) || (over(address) && over(pair))
     if (!u || !matches || held) return { status: 'fail' }
-    await Promise.all([perAccount(req, { refund: true }), perAddress(req, { refund: true })])
+    await Promise.all(limiters.map((l) => l(req, { refund: true })))
     return { status: 'success', dmUser: dmUser(state, u, pwd) }
   })
 
@@ -61,6 +83,7 @@ export function accountRoutes(app: FastifyInstance, state: DemoState, limit: Sig
     const { userid, pwdold, pwd } = fields(req, ['userid', 'pwdold', 'pwd'])
     const u = /^\d+$/.test(userid) ? state.users.get(Number(userid)) : undefined
     const changed = u !== undefined && pwd !== '' && (await state.passwords.change(u.id, pwdold, pwd))
+    if (changed) await state.persist()
     return reply.type('text/plain; charset=utf-8').send(changed ? 'T' : 'F')
   })
 }

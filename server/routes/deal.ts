@@ -30,6 +30,7 @@ export function dealRoutes(app: FastifyInstance, state: DemoState): void {
     }, Date.now())
     if (!out.ok) return { status: 'fail', msg: out.msg }
     arrived(state, doc)
+    await state.persist()
     return { status: 'success' }
   })
 
@@ -53,7 +54,10 @@ export function dealRoutes(app: FastifyInstance, state: DemoState): void {
       variant: f.dqcz2,
       lead: f.lead1 || f.lead2,
     }, Date.now())
-    if (out.ok) arrived(state, doc)
+    if (out.ok) {
+      arrived(state, doc)
+      await state.persist()
+    }
     return text(out.ok)
   })
 }

@@ -184,10 +184,18 @@ describe('change password screen', () => {
     expect(s.values()).toEqual(['old1', 'n', 'n'])
   })
 
-  it('a second tap while the first request runs sends again', async () => {
+  it('a tap while the change is on its way does nothing; once it is answered, the next one sends', async () => {
+    let answer: (a: ReturnType<typeof text>) => void = () => {}
+    f.net.handle = () => new Promise((r) => (answer = r))
     const s = await start()
     await s.fill('old1', 'n', 'n')
     await s.submit()
+    await s.submit()
+    expect(f.net.requests).toHaveLength(1)
+    expect(f.notes.toasts).toEqual([])
+    answer(text('F'))
+    await flushPromises()
+    expect(f.notes.toasts).toEqual(['修改密码失败'])
     await s.submit()
     expect(f.net.requests).toHaveLength(2)
   })

@@ -16,6 +16,8 @@ describe('drafts', () => {
     expect(loadDraft('8', 'G-1', '主送处理')).toBeNull()
     expect(loadDraft('7', 'G-2', '主送处理')).toBeNull()
     expect(f.store.data.size).toBe(0)
+    // the record's names tell neither the user nor the document
+    expect([...f.drafts.data.keys()].join()).not.toMatch(/G-1|主送处理/)
   })
 
   it('a document that moved on to another step drops the old step\'s draft', () => {
@@ -36,14 +38,15 @@ describe('drafts', () => {
     clearUserDrafts('7')
     expect(loadDraft('7', 'G-2', 's')).toBeNull()
     expect(loadDraft('8', 'G-2', 's')).toEqual(d('c'))
+    expect(f.drafts.data.size).toBe(2)
   })
 
   it('keeps only the newest drafts, each text bounded', () => {
     for (let i = 0; i <= MAX_DRAFTS; i++) saveDraft('7', `G-${i}`, 's', d(String(i)))
     expect(loadDraft('7', 'G-0', 's')).toBeNull()
     expect(loadDraft('7', 'G-1', 's')).toEqual(d('1'))
-    // a dropped draft leaves no text behind
-    expect([...f.drafts.data.values()].filter((v) => v !== '')).toHaveLength(MAX_DRAFTS + 1)
+    // a dropped draft leaves nothing behind, not even its key: the drafts and the index
+    expect(f.drafts.data.size).toBe(MAX_DRAFTS + 1)
     saveDraft('7', 'G-big', 's', d('字'.repeat(MAX_CHARS + 5)))
     expect(loadDraft('7', 'G-big', 's')?.texts.input_zscl).toHaveLength(MAX_CHARS)
   })

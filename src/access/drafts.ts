@@ -1,5 +1,7 @@
 // What a user typed and ticked in a processing screen and has not yet sent, kept per user,
 // document and step until the decision is accepted, the step moves on or the user logs out.
+import { sha256 } from '@noble/hashes/sha2.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { draftsRecord } from '@/platform/kv'
 
 export interface Draft {
@@ -21,7 +23,8 @@ export const MAX_CHARS = 10_000
 
 const INDEX = 'index'
 
-const keyOf = (p: Place) => JSON.stringify([p.u, p.g, p.s])
+// the values are sealed at rest; the names say nothing of whose draft for which document either
+const keyOf = (p: Place) => 'd.' + bytesToHex(sha256(utf8ToBytes(JSON.stringify([p.u, p.g, p.s])))).slice(0, 32)
 const same = (a: Place, b: Place) => a.u === b.u && a.g === b.g && a.s === b.s
 
 function readIndex(): Place[] {
@@ -40,7 +43,7 @@ function writeIndex(places: Place[]): void {
 function drop(places: Place[], gone: (p: Place) => boolean): Place[] {
   const kept: Place[] = []
   for (const p of places) {
-    if (gone(p)) draftsRecord().set(keyOf(p), '')
+    if (gone(p)) draftsRecord().remove(keyOf(p))
     else kept.push(p)
   }
   return kept

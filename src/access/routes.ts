@@ -16,6 +16,7 @@ export const WIN = {
   changePassword: 'ChangePasswd',
   opinions: 'CheckYJ',
   attachments: 'FileSend_FJ',
+  road: 'DocRoad',
 } as const
 
 /** Keep-sets of the fixed close-all-but calls; the launch window is added by the call. */

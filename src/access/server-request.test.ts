@@ -169,3 +169,20 @@ describe('answer helpers', () => {
     expect(asText(v)).toBe(expected)
   })
 })
+
+describe('a 400 that names a field of the request', () => {
+  const body = { guid: 'G', postil: 'x', nextPerson: ',2,' }
+  it.each<[string, ReturnType<typeof json>, { text: string; field?: string }]>([
+    ['an opinion too long', json({ status: 'error', msg: '字段 postil 过长（最多 2000 个字符）' }, 400), { text: '意见过长，最多 2000 个字符', field: 'postil' }],
+    ['in `message`, in English', json({ message: 'nextPerson is too long, maximum 500' }, 400), { text: '所选人员过长，最多 500 个字符', field: 'nextPerson' }],
+    ['another fault of a field', json({ msg: 'guid 无效' }, 400), { text: '字段 guid 不符合服务器要求', field: 'guid' }],
+    // a field name inside another word is not that field
+    ['no field named', json({ msg: '请求无效: postilX' }, 400), { text: '服务器错误（400）' }],
+    ['not JSON', text('Bad Request', 400), { text: '服务器错误（400）' }],
+    ['the same message with another status', json({ msg: '字段 postil 过长' }, 500), { text: '服务器错误（500）' }],
+  ])('%s', async (_name, answer, expected) => {
+    f.net.handle = () => answer
+    const r = await postJson('ArchivesP/MobileRecordDeal', body, { timeoutMs: 10000 })
+    expect(r.ok ? null : { text: r.failure.text, field: r.failure.field }).toEqual({ field: undefined, ...expected })
+  })
+})

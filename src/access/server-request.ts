@@ -7,6 +7,8 @@ export interface RequestFailure {
   kind: FailureKind
   /** Chinese error text for the toast. */
   text: string
+  /** A 400 answer named this request field: the text says what is wrong with it. */
+  field?: string
 }
 
 export type RequestResult<T> = { ok: true; value: T } | { ok: false; failure: RequestFailure }
@@ -26,6 +28,40 @@ const FAILURE_TEXT: Record<FailureKind, string> = {
 
 function fail(kind: FailureKind, detail = ''): { ok: false; failure: RequestFailure } {
   return { ok: false, failure: { kind, text: FAILURE_TEXT[kind] + detail } }
+}
+
+/** Request fields as the user knows them; others are named as they are. */
+const FIELD_NAMES: Readonly<Record<string, string>> = {
+  postil: '意见',
+  info: '意见',
+  nextPerson: '所选人员',
+  clr: '所选人员',
+  clrid: '所选人员',
+  clks: '所选科室',
+  clksid: '所选科室',
+}
+
+/**
+ * A 400 whose message names one of the request's fields ("字段 postil 过长（最多 2000 个字符）"):
+ * a retry of the same text never helps, so the user is told which field and, for a length, the bound.
+ */
+function fieldFailure(body: RequestBody, text: string): RequestFailure | null {
+  let msg: unknown
+  try {
+    const a = JSON.parse(text) as { msg?: unknown; message?: unknown }
+    msg = typeof a.msg === 'string' && a.msg !== '' ? a.msg : a.message
+  } catch {
+    return null
+  }
+  if (typeof msg !== 'string') return null
+  const named = (k: string) => new RegExp(`(^|[^A-Za-z0-9_])${k}($|[^A-Za-z0-9_])`).test(msg)
+  const field = Object.keys(body).find(named)
+  if (!field) return null
+  const label = Object.hasOwn(FIELD_NAMES, field) ? FIELD_NAMES[field] : `字段 ${field} `
+  const max = /最多\s*(\d+)|max(?:imum)?\D{0,12}(\d+)/i.exec(msg)
+  const bound = max ? `，最多 ${max[1] ?? max[2]} 个字符` : ''
+  const told = /过长|too long|length/i.test(msg) ? `${label}过长${bound}` : `${label}不符合服务器要求`
+  return { kind: 'status', text: told, field }
 }
 
 /** Every member a JSON string, as the server expects. */
@@ -53,6 +89,10 @@ function request<T>(path: string, body: RequestBody, opts: RequestOptions, mode:
     exchange(address, body, headers, opts).then((res) => {
       if (opts.signal?.aborted) return
       if (res === 'timeout' || res === 'transport') return resolve(fail(res))
+      if (res.status === 400) {
+        const named = fieldFailure(body, res.text)
+        if (named) return resolve({ ok: false, failure: named })
+      }
       if (res.status < 200 || res.status > 299) return resolve(fail('status', `（${res.status}）`))
       if (mode === 'text') return resolve({ ok: true, value: res.text as T })
       try {

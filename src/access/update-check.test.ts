@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakes, json, text, type Fakes, type FakeAnswer } from '@/platform/fakes'
 import { startUpdateCheck } from './update-check'
 
@@ -94,5 +94,22 @@ describe('download and install', () => {
     await startUpdateCheck(ROOT)
     expect(f.installed.length).toBe(installs ? 1 : 0)
     expect(f.notes.alerts).toEqual(installs ? [] : ['更新包校验失败'])
+  })
+
+  describe('on a plain-HTTP page, which has no Web Crypto', () => {
+    beforeEach(() => vi.stubGlobal('crypto', { getRandomValues: (a: Uint8Array) => a }))
+    afterEach(() => vi.unstubAllGlobals())
+
+    it.each([
+      ['the right package installs', good, 1, []],
+      ['another package is still refused', createHash('sha256').update('other').digest('hex'), 0, ['更新包校验失败']],
+    ])('%s', async (_name, sha256, installs, alerts) => {
+      expect(globalThis.crypto.subtle).toBeUndefined()
+      serve(json({ state: 'yes', mark: '2.0', sha256 }))
+      f.notes.confirmAnswer = CONFIRM
+      await startUpdateCheck(ROOT)
+      expect(f.installed.length).toBe(installs)
+      expect(f.notes.alerts).toEqual(alerts)
+    })
   })
 })

@@ -1,3 +1,5 @@
+import { sha256 } from '@noble/hashes/sha2.js'
+import { bytesToHex } from '@noble/hashes/utils.js'
 import { app } from '@/platform/app'
 import { http } from '@/platform/http'
 import { installer } from '@/platform/installer'
@@ -38,16 +40,12 @@ export function readDescriptor(body: string, installedVersion: string): UpdateOf
   return sha256 === undefined || sha256 === null ? {} : { sha256 }
 }
 
-/** False when the package differs from the checksum or cannot be checked here. */
+/** False when the package differs from the checksum. */
 async function checksumMatches(pkg: Blob, expected: unknown): Promise<boolean> {
   if (typeof expected !== 'string' || !/^[0-9a-f]{64}$/i.test(expected)) return false
-  // Web Crypto is missing outside a secure context: nothing to check with, so no install
-  const subtle = globalThis.crypto?.subtle
-  if (!subtle) return false
+  // not Web Crypto: a plain-HTTP intranet page has no crypto.subtle, and a correct package must still pass there
   try {
-    const digest = new Uint8Array(await subtle.digest('SHA-256', await pkg.arrayBuffer()))
-    const hex = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('')
-    return hex === expected.toLowerCase()
+    return bytesToHex(sha256(new Uint8Array(await pkg.arrayBuffer()))) === expected.toLowerCase()
   } catch {
     return false
   }

@@ -1,6 +1,8 @@
 import { createApp } from 'vue'
 import WindowHost from '@/platform/WindowHost.vue'
 import { installBackKey } from '@/platform/back-key'
+import { setDrafts } from '@/platform/kv'
+import { browserSealedKv } from '@/platform/secret'
 import { inNativeShell } from '@/platform/shell'
 import { registerScreens, windows } from '@/platform/windows'
 import { LAUNCH_ID, SCREENS } from './screens'
@@ -17,9 +19,20 @@ async function nativeServices(): Promise<boolean> {
   }
 }
 
+/** Drafts are sealed at rest: the record is opened before any screen reads a draft. */
+async function browserDrafts(): Promise<void> {
+  const opened = await Promise.race([
+    browserSealedKv('gw.drafts.').catch(() => null),
+    new Promise<null>((resolve) => setTimeout(() => resolve(null), 3000)),
+  ])
+  // not opened in time: this run's drafts live in memory only
+  if (opened) setDrafts(opened)
+}
+
 async function boot(): Promise<void> {
   registerScreens(SCREENS, LAUNCH_ID)
   const nativeBackKey = await nativeServices()
+  if (!inNativeShell()) await browserDrafts()
   createApp(WindowHost).mount('#app')
   if (!nativeBackKey) installBackKey()
   void windows.open(LAUNCH_ID)

@@ -119,6 +119,64 @@ describe('browser downloads', () => {
   })
 })
 
+describe('browser downloads that drip', () => {
+  const PACED = { silenceMs: 30_000, maxBytes: 10 * 1024 * 1024, deadlineMs: 120_000, floor: { bytesPerS: 1024, windowMs: 30_000 } }
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  })
+
+  /** Runs the download second by second, sending what `bytesAt` says; when it settled, in seconds. */
+  async function run(bytesAt: (second: number) => number, seconds: number) {
+    const srv = heldServer()
+    const files = browserFiles(PACED)
+    const t = track(files.download(URL_, PLACE))
+    srv.headers()
+    let settledAt: number | null = null
+    for (let sec = 0; sec < seconds && settledAt === null; sec++) {
+      const n = bytesAt(sec)
+      if (n) srv.send(n)
+      await vi.advanceTimersByTimeAsync(1000)
+      if (t.result) settledAt = sec + 1
+    }
+    return { srv, files, t, settledAt }
+  }
+
+  it.each([
+    ['one byte every 10 s', (s: number) => (s % 10 === 0 ? 1 : 0), 30],
+    ['a quick start, then a drip', (s: number) => (s === 0 ? 200_000 : s % 10 === 0 ? 1 : 0), 31],
+    ['steady, but under the floor', () => 900, 30],
+  ])('fail like a silent one once too little came over 30 s: %s', async (_name, bytesAt, at) => {
+    const { srv, files, t, settledAt } = await run(bytesAt, 200)
+    expect(settledAt).toBe(at)
+    expect(t.result).toEqual({ status: 0, path: '' })
+    expect(srv.cancelled()).toBe(true)
+    expect(await files.exists(PLACE)).toBe(false)
+  })
+
+  it('go on while enough comes, and fail at the deadline', async () => {
+    const { srv, files, t, settledAt } = await run(() => 2048, 200)
+    expect(settledAt).toBe(120)
+    expect(t.result).toEqual({ status: 0, path: '' })
+    expect(srv.cancelled()).toBe(true)
+    expect(await files.exists(PLACE)).toBe(false)
+  })
+
+  it('keep a slow file that ends before the deadline', async () => {
+    const srv = heldServer()
+    const files = browserFiles(PACED)
+    const t = track(files.download(URL_, PLACE))
+    srv.headers()
+    for (let sec = 0; sec < 100; sec++) {
+      srv.send(1100)
+      await vi.advanceTimersByTimeAsync(1000)
+    }
+    srv.end()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.result?.status).toBe(200)
+    expect((await files.read(t.result!.path))?.size).toBe(110_000)
+  })
+})
+
 describe('the in-memory stand-in', () => {
   it('fails a silent download after 30 s, like the browser', async () => {
     const files = memoryFiles(LIMITS)
@@ -141,7 +199,12 @@ describe('the in-memory stand-in', () => {
   })
 
   it('has the same 50 MiB cap and 30 s silence by default', async () => {
-    expect(DOWNLOAD_LIMITS).toEqual({ silenceMs: 30_000, maxBytes: 50 * 1024 * 1024 })
+    expect(DOWNLOAD_LIMITS).toEqual({
+      silenceMs: 30_000,
+      maxBytes: 50 * 1024 * 1024,
+      deadlineMs: 5 * 60_000,
+      floor: { bytesPerS: 1024, windowMs: 30_000 },
+    })
     const files = memoryFiles()
     files.sizeOf = () => 50 * 1024 * 1024 + 1
     expect((await files.download(URL_, PLACE)).tooLarge).toBe(true)

@@ -16,16 +16,58 @@ export interface DownloadLimits {
   silenceMs: number
   /** a download larger than this is stopped */
   maxBytes: number
+  /** a download not complete this long after it started fails */
+  deadlineMs?: number
+  /** past its first `windowMs`, a download that brought less than `bytesPerS` over the last `windowMs` fails */
+  floor?: { bytesPerS: number; windowMs: number }
 }
 
 const MIB = 1024 * 1024
+const setting = (v: unknown, fallback: number) => (Number(v) > 0 ? Number(v) : fallback)
 export const DOWNLOAD_LIMITS: DownloadLimits = {
   silenceMs: 30_000,
-  maxBytes: (Number(import.meta.env.VITE_MAX_DOWNLOAD_MIB) > 0 ? Number(import.meta.env.VITE_MAX_DOWNLOAD_MIB) : 50) * MIB,
+  maxBytes: setting(import.meta.env.VITE_MAX_DOWNLOAD_MIB, 50) * MIB,
+  // one byte every few seconds is never silence, yet never ends: these end it
+  deadlineMs: setting(import.meta.env.VITE_DOWNLOAD_DEADLINE_S, 300) * 1000,
+  floor: { bytesPerS: 1024, windowMs: 30_000 },
 }
 
 const FAILED: DownloadResult = { status: 0, path: '' }
 const TOO_LARGE: DownloadResult = { status: 0, path: '', tooLarge: true }
+
+/**
+ * Calls `stop` once the download is past its deadline, or has brought too little over the
+ * floor's window; `received` is told the bytes so far. Looks once a second.
+ */
+export function paceWatch(limits: DownloadLimits, stop: () => void) {
+  const { deadlineMs, floor } = limits
+  const start = Date.now()
+  let received = 0
+  const samples: { t: number; bytes: number }[] = [{ t: start, bytes: 0 }]
+  let timer: ReturnType<typeof setTimeout> | null = null
+  const tick = () => {
+    const now = Date.now()
+    if (deadlineMs !== undefined && now - start >= deadlineMs) return stop()
+    if (floor && now - start >= floor.windowMs) {
+      const from = now - floor.windowMs
+      while (samples.length > 1 && samples[1].t <= from) samples.shift()
+      const since = samples[0]
+      if (((received - since.bytes) * 1000) / (now - since.t) < floor.bytesPerS) return stop()
+    }
+    samples.push({ t: now, bytes: received })
+    timer = setTimeout(tick, 1000)
+  }
+  if (deadlineMs !== undefined || floor) timer = setTimeout(tick, 1000)
+  return {
+    received(total: number) {
+      received = total
+    },
+    end() {
+      if (timer) clearTimeout(timer)
+      timer = null
+    },
+  }
+}
 
 /** Resolves when the signal aborts, or after `ms` without a call to `reset`. */
 function silenceWatch(ms: number, outer?: AbortSignal) {
@@ -41,6 +83,7 @@ function silenceWatch(ms: number, outer?: AbortSignal) {
   return {
     signal: ctl.signal,
     reset,
+    stop,
     stopped: new Promise<never>((_, reject) => ctl.signal.addEventListener('abort', () => reject(new Error('stopped')), { once: true })),
     end() {
       if (timer) clearTimeout(timer)
@@ -94,6 +137,8 @@ export function browserFiles(limits: DownloadLimits = DOWNLOAD_LIMITS): Files {
     async download(url, place, opts = {}) {
       const watch = silenceWatch(limits.silenceMs, opts.signal)
       watch.stopped.catch(() => {})
+      // too slow in all fails like silence: the same stop, nothing kept
+      const pace = paceWatch(limits, watch.stop)
       let reader: ReadableStreamDefaultReader<Uint8Array> | null = null
       try {
         const res = await Promise.race([http.open(url, { signal: watch.signal }), watch.stopped])
@@ -113,6 +158,7 @@ export function browserFiles(limits: DownloadLimits = DOWNLOAD_LIMITS): Files {
           const { done, value } = await Promise.race([reader.read(), watch.stopped])
           if (done) break
           size += value.byteLength
+          pace.received(size)
           // the announced length may be missing or wrong: what arrives counts
           if (size > limits.maxBytes) return TOO_LARGE
           parts.push(value)
@@ -127,6 +173,7 @@ export function browserFiles(limits: DownloadLimits = DOWNLOAD_LIMITS): Files {
       } finally {
         void reader?.cancel().catch(() => {})
         watch.end()
+        pace.end()
       }
     },
     async exists(place) {

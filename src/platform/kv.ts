@@ -2,6 +2,7 @@
 export interface Kv {
   get(key: string): string | null
   set(key: string, value: string): void
+  remove(key: string): void
 }
 
 export function browserKv(prefix: string, storage: Storage = localStorage): Kv {
@@ -20,6 +21,13 @@ export function browserKv(prefix: string, storage: Storage = localStorage): Kv {
         // storage full or blocked: the value still lives for this run in the caller's view
       }
     },
+    remove(key) {
+      try {
+        storage.removeItem(prefix + key)
+      } catch {
+        // blocked storage: nothing to remove
+      }
+    },
   }
 }
 
@@ -29,6 +37,7 @@ export function memoryKv(): Kv & { data: Map<string, string> } {
     data,
     get: (k) => (data.has(k) ? (data.get(k) as string) : null),
     set: (k, v) => void data.set(k, v),
+    remove: (k) => void data.delete(k),
   }
 }
 
@@ -46,9 +55,16 @@ export function settingsRecord(): Kv {
   return (settingsKv ??= browserKv('gw.settings.'))
 }
 
-/** Unsent opinions and choices, kept apart from the client store's keys. */
+/**
+ * Unsent opinions and choices, kept apart from the client store's keys. Sealed at rest, so
+ * the start-up puts the record in place (setDrafts); until then it lives in memory only.
+ */
 export function draftsRecord(): Kv {
-  return (draftsKv ??= browserKv('gw.drafts.'))
+  return (draftsKv ??= memoryKv())
+}
+
+export function setDrafts(drafts: Kv): void {
+  draftsKv = drafts
 }
 
 export function setKv(store: Kv, settings: Kv, drafts?: Kv): void {

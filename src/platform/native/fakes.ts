@@ -64,6 +64,10 @@ export function fakePlugins() {
         state.prefsWrites.push({ key, value })
         state.prefs.set(key, value)
       },
+      remove: async ({ key }) => {
+        if (state.failPrefs) return rejectWith('preferences unavailable')
+        state.prefs.delete(key)
+      },
     },
     secure: {
       getItem: async (key) => (state.failSecure ? rejectWith('keystore unavailable') : (state.secure.get(key) ?? null)),
@@ -71,6 +75,11 @@ export function fakePlugins() {
         if (state.failSecure) return rejectWith('keystore unavailable')
         state.secure.set(key, value)
       },
+      removeItem: async (key) => {
+        if (state.failSecure) return rejectWith('keystore unavailable')
+        state.secure.delete(key)
+      },
+      keys: async () => (state.failSecure ? rejectWith('keystore unavailable') : [...state.secure.keys()]),
     },
     http: {
       request: (o) => (state.requests.push(o), state.respond(o)),

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { downloadFile, MAX_ATTEMPTS } from '@/deal/records/fetch-file'
 import { installFakes, type Fakes } from '../fakes'
 import { setFiles } from '../files'
@@ -92,6 +92,37 @@ describe('download limits', () => {
     complete({ body: 'late' })
     await new Promise((r) => setTimeout(r, 0))
     expect(fake.state.data.size).toBe(0)
+  })
+})
+
+describe('downloads that drip', () => {
+  const PACED = { silenceMs: 30_000, maxBytes: 1024 * 1024, deadlineMs: 120_000, floor: { bytesPerS: 1024, windowMs: 30_000 } }
+
+  it.each([
+    ['too little over 30 s', 1, 30],
+    ['enough, but past the deadline', 4096, 120],
+  ])('give up on %s like a silent one, and the late end leaves nothing', async (_name, perSecond, at) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    try {
+      let complete!: (a: { body: string }) => void
+      fake.state.transfer = () => ({ hold: new Promise((r) => (complete = r)) })
+      const f = await nativeFiles(fake.plugins.fs, fake.plugins.transfer, PACED)
+      let result: unknown = null
+      void f.download(URL, PLACE).then((r) => (result = r))
+      let settledAt = 0
+      for (let sec = 1; sec <= 200 && !result; sec++) {
+        for (const fn of fake.state.progress) fn({ type: 'download', url: URL, bytes: sec * perSecond, contentLength: 0, lengthComputable: false })
+        await vi.advanceTimersByTimeAsync(1000)
+        settledAt = sec
+      }
+      expect(settledAt).toBe(at)
+      expect(result).toEqual({ status: 0, path: '' })
+      complete({ body: 'late' })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(fake.state.data.size).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -1,6 +1,6 @@
 import type { FileTransferPlugin, ProgressStatus } from '@capacitor/file-transfer'
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem'
-import { DOWNLOAD_LIMITS, type DownloadLimits, type DownloadResult, type Files } from '../files'
+import { DOWNLOAD_LIMITS, paceWatch, type DownloadLimits, type DownloadResult, type Files } from '../files'
 
 export type NativeFs = Pick<FilesystemPlugin, 'getUri' | 'stat' | 'deleteFile' | 'rename' | 'readFile'>
 export type NativeTransfer = Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>
@@ -35,10 +35,9 @@ export async function nativeFiles(fs: NativeFs, transfer: NativeTransfer, limits
   const TOO_LARGE: DownloadResult = { status: 0, path: '', tooLarge: true }
 
   // Progress reports name the address only: each running download of it hears them.
-  const overCap = new Map<string, Set<() => void>>()
+  const hearing = new Map<string, Set<(p: ProgressStatus) => void>>()
   const onProgress = (p: ProgressStatus) => {
-    const big = p.bytes > limits.maxBytes || (p.lengthComputable && p.contentLength > limits.maxBytes)
-    if (p.type === 'download' && big) for (const stop of overCap.get(p.url) ?? []) stop()
+    if (p.type === 'download') for (const hear of hearing.get(p.url) ?? []) hear(p)
   }
   // not waited for: without progress reports the size is still checked when a transfer ends
   void Promise.resolve()
@@ -80,28 +79,36 @@ export async function nativeFiles(fs: NativeFs, transfer: NativeTransfer, limits
     async download(url, place, opts = {}) {
       const { signal } = opts
       if (signal?.aborted) return failed(0)
-      // A transfer cannot be cancelled: once it is over the cap, or the caller has gone, the
-      // caller moves on, and the transfer's end removes the partial file.
-      let big = false
-      let stop: () => void = () => {}
-      const tooLarge = new Promise<DownloadResult>((resolve) => (stop = () => ((big = true), resolve(TOO_LARGE))))
-      const stops = overCap.get(url) ?? new Set()
-      overCap.set(url, stops.add(stop))
+      // A transfer cannot be cancelled: once it is over the cap, too slow, or the caller has
+      // gone, the caller moves on, and the transfer's end removes the partial file.
+      let gone = false
+      let settle: (r: DownloadResult) => void = () => {}
+      const stopped = new Promise<DownloadResult>((resolve) => (settle = (r) => ((gone = true), resolve(r))))
+      // past the deadline or under the floor it fails like a silent one; without progress
+      // reports only the deadline can tell
+      const pace = paceWatch(limits, () => settle(failed(0)))
+      const hear = (p: ProgressStatus) => {
+        pace.received(p.bytes)
+        if (p.bytes > limits.maxBytes || (p.lengthComputable && p.contentLength > limits.maxBytes)) settle(TOO_LARGE)
+      }
+      const heard = hearing.get(url) ?? new Set()
+      hearing.set(url, heard.add(hear))
       const work = fetchInto(url, place, signal).then(async (r) => {
-        // past the cap the file is not kept, even if the transfer ends well
-        if (big && r.status === 200) await drop(place)
+        // a download given up on is not kept, even if the transfer ends well
+        if (gone && r.status === 200) await drop(place)
         return r
       })
       const abandoned = signal
         ? new Promise<DownloadResult>((resolve) => signal.addEventListener('abort', () => resolve(failed(0)), { once: true }))
         : new Promise<DownloadResult>(() => {})
       try {
-        return await Promise.race([work, tooLarge, abandoned])
+        return await Promise.race([work, stopped, abandoned])
       } finally {
+        pace.end()
         // the cleanup above still needs to know, so only this download's listener goes
         void work.finally(() => {
-          stops.delete(stop)
-          if (stops.size === 0 && overCap.get(url) === stops) overCap.delete(url)
+          heard.delete(hear)
+          if (heard.size === 0 && hearing.get(url) === heard) hearing.delete(url)
         })
       }
     },

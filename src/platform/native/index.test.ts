@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/access/store'
 import { installFakes } from '../fakes'
+import { draftsRecord } from '../kv'
 import { files } from '../files'
 import { http } from '../http'
 import { secret } from '../secret'
@@ -75,5 +76,34 @@ describe('the protected entry', () => {
     expect(unprotected()).not.toContain(PASSWORD)
     fake.state.failSecure = false
     expect(await nativeSecret(fake.plugins.secure).read()).toBe('')
+  })
+})
+
+describe('drafts in the shell', () => {
+  const TYPED = '{"texts":{"input_zscl":"未发出的意见"}}'
+
+  it('go to the secure store, come back at the next start, and clear text an older version left goes', async () => {
+    fake.state.prefs.set('gw.drafts.["7","G-1","s"]', TYPED)
+    await installNative(fake.plugins)
+    draftsRecord().set('d.1', TYPED)
+    await settle()
+    expect(fake.state.secure.get('gw.drafts.d.1')).toBe(TYPED)
+    expect(unprotected()).not.toContain('未发出的意见')
+
+    installFakes()
+    await installNative(fake.plugins)
+    expect(draftsRecord().get('d.1')).toBe(TYPED)
+    draftsRecord().remove('d.1')
+    await settle()
+    expect(fake.state.secure.has('gw.drafts.d.1')).toBe(false)
+  })
+
+  it('live in memory only while the secure store fails', async () => {
+    fake.state.failSecure = true
+    await installNative(fake.plugins)
+    draftsRecord().set('d.1', TYPED)
+    await settle()
+    expect(draftsRecord().get('d.1')).toBe(TYPED)
+    expect(unprotected()).not.toContain('未发出的意见')
   })
 })

@@ -2,15 +2,15 @@ import { setApp } from '../app'
 import { setFiles } from '../files'
 import { setHttp } from '../http'
 import { setInstaller } from '../installer'
-import { setKv } from '../kv'
+import { memoryKv, setKv } from '../kv'
 import { setSecret } from '../secret'
 import { setViewer } from '../viewer'
 import { installNativeBackKey, nativeApp, type AppPlugins } from './app'
 import { nativeFiles, type NativeFs, type NativeTransfer } from './files'
 import { nativeHttp, type NativeHttpPlugin } from './http'
 import { nativeInstaller, type PackageFs } from './installer'
-import { loadNativeKv, type PreferencesStore } from './kv'
-import { nativeSecret, type SecureStore } from './secret'
+import { dropNativeRecord, loadNativeKv, type PreferencesStore } from './kv'
+import { loadSecureKv, nativeSecret, type SecureStore } from './secret'
 import { nativeViewer, type Opener } from './viewer'
 
 export interface NativePlugins extends AppPlugins {
@@ -40,12 +40,15 @@ export async function installNative(p: NativePlugins): Promise<boolean> {
   const [store, settings, drafts, files, app, back] = await Promise.all([
     tried(loadNativeKv(p.preferences, 'gw.store.')),
     tried(loadNativeKv(p.preferences, 'gw.settings.')),
-    tried(loadNativeKv(p.preferences, 'gw.drafts.')),
+    // drafts are what the user typed: in the Keystore-backed store, not the preferences
+    tried(loadSecureKv(p.secure, 'gw.drafts.')),
     tried(nativeFiles(p.fs, p.transfer)),
     tried(nativeApp(p)),
     tried(installNativeBackKey(p.app)),
   ])
-  if (store && settings) setKv(store, settings, drafts ?? undefined)
+  // without the secure store the drafts live in memory for this run
+  if (store && settings) setKv(store, settings, drafts ?? memoryKv())
+  void dropNativeRecord(p.preferences, 'gw.drafts.').catch(() => undefined)
   if (files) setFiles(files)
   if (app) setApp(app)
   return back !== null

@@ -1,7 +1,7 @@
 import type { PreferencesPlugin } from '@capacitor/preferences'
 import type { Kv } from '../kv'
 
-export type PreferencesStore = Pick<PreferencesPlugin, 'keys' | 'get' | 'set'>
+export type PreferencesStore = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>
 
 /**
  * A record in the app's preferences. Screens read settings synchronously, so the record is
@@ -24,5 +24,15 @@ export async function loadNativeKv(prefs: PreferencesStore, prefix: string): Pro
       // a failed write still leaves the value for this run, as the browser record does
       queue = queue.then(() => prefs.set({ key: prefix + key, value })).catch(() => undefined)
     },
+    remove(key) {
+      data.delete(key)
+      queue = queue.then(() => prefs.remove({ key: prefix + key })).catch(() => undefined)
+    },
   }
+}
+
+/** Removes what a record left in the preferences (drafts of an older version, in clear). */
+export async function dropNativeRecord(prefs: PreferencesStore, prefix: string): Promise<void> {
+  const { keys } = await prefs.keys()
+  for (const k of keys) if (k.startsWith(prefix)) await prefs.remove({ key: k })
 }

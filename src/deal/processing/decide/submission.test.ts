@@ -58,6 +58,22 @@ describe('PostDeal', () => {
     expect(f.notes.toasts).toEqual(['提交失败，请稍后再试'])
   })
 
+  const long = '甲'.repeat(199) + '𠀀乙'
+  it.each<[string, Record<string, unknown>, string]>([
+    ['msg', { status: 'fail', msg: '请选择执行人' }, '提交失败：请选择执行人'],
+    ['message when msg is empty', { status: 'fail', msg: '  ', message: '方子航不能办理「传阅处理」环节' }, '提交失败：方子航不能办理「传阅处理」环节'],
+    ['a reason that is not text', { status: 'fail', msg: 42 }, '提交失败，请稍后再试'],
+    ['no reason', { status: 'fail' }, '提交失败，请稍后再试'],
+    ['markup, kept as text', { status: 'fail', msg: '<b>x</b>' }, '提交失败：<b>x</b>'],
+    // 200 characters, a character outside the basic plane counted as one and never split
+    ['a long reason', { status: 'fail', msg: long }, '提交失败：' + '甲'.repeat(199) + '𠀀'],
+  ])('a refusal with %s tells it', async (_, answer, shown) => {
+    f.net.handle = () => json(answer)
+    await createSubmission('FileSend_QKBG', 'FileSend_SW').PostDeal('x', 'treatMARK', 'yes', ',')
+    expectStayed()
+    expect(f.notes.toasts).toEqual([shown])
+  })
+
   it.each<[PostDealScreen, string | null, string[], string[]]>([
     ['FileSend_SW', '正在处理中，请稍候....', ['网络连接失败，请检查网络'], ['请求超时，请稍后再试']],
     ['FileSend_FW', '正在处理中，请稍候....', ['提交失败'], ['提交失败']],

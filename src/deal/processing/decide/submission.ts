@@ -18,6 +18,17 @@ export interface PostDealNotices {
 
 const SENDING = '正在处理中，请稍候....'
 const REFUSED = '提交失败，请稍后再试'
+const REASON_MAX = 200
+
+/** The server's own reason for a refusal (`msg`, else `message`), cut to a toast's length; null without one. */
+export function refusalReason(answer: unknown): string | null {
+  if (answer === null || typeof answer !== 'object') return null
+  const a = answer as { msg?: unknown; message?: unknown }
+  for (const r of [a.msg, a.message]) {
+    if (typeof r === 'string' && r.trim() !== '') return Array.from(r.trim()).slice(0, REASON_MAX).join('')
+  }
+  return null
+}
 
 /** The sealed memo screen sends every decision through the older call. */
 export type PostDealScreen = Exclude<ScreenId, 'FileSend_BWOther'>
@@ -130,7 +141,13 @@ export function createSubmission(screen: ScreenId, windowId: string, signal?: Ab
     }
     const r = await postJson<{ status?: unknown }>(DEAL_PATH, body, { timeoutMs: 30000 })
     if (r.ok && r.value !== null && typeof r.value === 'object' && r.value.status === 'success') return accepted(opts)
-    if (r.ok) return notAccepted('refused', shown.refused)
+    if (r.ok) {
+      // the user can act on the server's reason ("请选择执行人"); "try later" would mislead
+      const reason = refusalReason(r.value)
+      return notAccepted('refused', reason === null ? shown.refused : `提交失败：${reason}`)
+    }
+    // a field the server will not take fails every retry alike: say which, on every screen
+    if (r.failure.field) return notAccepted('failed', `提交失败：${r.failure.text}`)
     const f = shown.failed
     return notAccepted('failed', f.show === 'error' ? r.failure.text : f.show === 'text' ? f.text : null)
   }
@@ -160,7 +177,7 @@ export function createSubmission(screen: ScreenId, windowId: string, signal?: Ab
     if (r.ok && r.value === 'T') return accepted(opts)
     // a refusal is never silent
     if (r.ok) return notAccepted('refused', REFUSED)
-    return notAccepted('failed', r.failure.text)
+    return notAccepted('failed', r.failure.field ? `提交失败：${r.failure.text}` : r.failure.text)
   }
 
   return {

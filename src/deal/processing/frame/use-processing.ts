@@ -195,7 +195,9 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
       draft = useDraft(kind.draft, pickers, change)
       draft.restore()
     }
-    win.onBack(() => (openPanel.value !== null ? closePanel() : goBack()))
+    // while a decision is on its way the panel sits under the waiting indicator, so closing it
+    // alone would change nothing the user sees: the press leaves, and the decision goes on
+    win.onBack(() => (openPanel.value !== null && !submit.busy() ? closePanel() : goBack()))
   })
 
   const processing: Processing = {

@@ -328,7 +328,7 @@ function texts(s: Screen, ctl: string): string {
 
 describe('outcome of a decision sent through MobileRecordDeal', () => {
   it.each<[string, () => FakeAnswer, string]>([
-    ['refused', () => json({ status: 'fail', msg: '当前步骤不能执行此操作' }), '提交失败，请稍后再试'],
+    ['refused', () => json({ status: 'fail', msg: '当前步骤不能执行此操作' }), '提交失败：当前步骤不能执行此操作'],
     ['failed', () => 'transport', '提交失败'],
   ])('%s: the panel stays with its text, and the decision can be sent again', async (_n, answer, toast) => {
     deal = answer

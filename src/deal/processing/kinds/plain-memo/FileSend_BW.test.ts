@@ -229,7 +229,7 @@ describe('outcome of a decision', () => {
   })
 
   it.each<[string, 'new' | 'old', () => FakeAnswer, string, number]>([
-    ['refused', 'new', () => json({ status: 'fail', msg: '当前步骤不能进行此操作' }), '提交失败，请稍后再试', 0],
+    ['refused', 'new', () => json({ status: 'fail', msg: '当前步骤不能进行此操作' }), '提交失败：当前步骤不能进行此操作', 0],
     ['failed', 'new', () => 'transport', '提交失败', 0],
     ['timed out', 'new', () => 'never', '提交失败', 30000],
     ['refused', 'old', () => text('F'), '提交失败，请稍后再试', 0],
