@@ -5,7 +5,7 @@ import globals from 'globals'
 
 export default tseslint.config(
   // android/'s web copy is the build, put there by the shell's sync
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'android/app/src/main/assets/public/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.e2e/**', 'android/app/src/main/assets/public/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { availableParallelism } from 'node:os'
 
 // Debian's Chromium: found on PATH, or named by CHROMIUM_PATH
 function chromium(): string {
@@ -12,16 +13,22 @@ function chromium(): string {
 }
 
 // E2E_HOST lets several checkouts run their browser tests side by side on other loopback
-// addresses; the client must then be built for that host (VITE_INTRANET_HOST/VITE_PUBLIC_HOST)
+// addresses. Each worker has a demo server of its own on that host (ports from 4001 up, never
+// 4000), with its own state and a client built for it: tests run in parallel and none sees
+// another's leftovers. E2E_WORKERS sets how many; by default half the cores, at most 8.
 const HOST = process.env.E2E_HOST || 'localhost'
-export const DEMO_URL = `http://${HOST}:4000`
+const WORKERS = Math.max(1, Number(process.env.E2E_WORKERS) || Math.min(8, Math.floor(availableParallelism() / 2)))
+const FIRST_PORT = 4001
+const urlOf = (slot: number) => `http://${HOST}:${FIRST_PORT + slot}`
+// the config is loaded again in each worker, where TEST_PARALLEL_INDEX names its slot: no two
+// workers running at once share one
+export const DEMO_URL = urlOf(Number(process.env.TEST_PARALLEL_INDEX ?? 0))
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  // the demo server keeps state: tests reset it and run one after the other
-  workers: 1,
-  fullyParallel: false,
+  workers: WORKERS,
+  fullyParallel: true,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -39,12 +46,10 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
-  webServer: {
-    command: 'npx tsx server/main.ts',
-    url: DEMO_URL + '/WebService/CheckUpdate/update.json',
-    // no state file: every run starts from the fixtures
-    env: { PORT: '4000', HOST, DEMO_TEST_HOOKS: '1', DEMO_STATE_FILE: '' },
+  webServer: Array.from({ length: WORKERS }, (_, slot) => ({
+    command: `node scripts/e2e-server.mjs ${HOST} ${FIRST_PORT + slot}`,
+    url: urlOf(slot) + '/WebService/CheckUpdate/update.json',
     reuseExistingServer: false,
-    timeout: 60_000,
-  },
+    timeout: 120_000,
+  })),
 })

@@ -20,8 +20,12 @@ const HOST = process.env.BENCH_HOST || '127.0.0.1'
 const RUNS = Math.max(5, Number(process.env.RUNS || 5))
 const COUNT = Number(process.env.COUNT || 10000)
 const CYCLES = Number(process.env.CYCLES || 100)
-// ITEMS=1,3 measures only those items; 6p only the processing screen's memory
-const ITEMS = new Set((process.env.ITEMS || '1,2,3,4,5,6,7').split(',').map((s) => s.trim()))
+// HEAP_DIFF=1: what grew between the two readings of item 6, from heap snapshots
+const HEAP_DIFF = process.env.HEAP_DIFF === '1'
+// ITEMS=1,3 measures only those items; 6p only the processing screen's memory, 9l only the login row of 9
+const ITEMS = new Set((process.env.ITEMS || '1,2,3,4,5,6,7,8,9,10').split(',').map((s) => s.trim()))
+// item 9: runs of each row on a loaded machine
+const LOADED_RUNS = Math.max(1, Number(process.env.LOADED_RUNS || 25))
 const PASSWORD = process.env.DEMO_PASSWORD || '123456'
 const exe = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -70,8 +74,17 @@ cpSync(join(root, 'bench', 'login-raw.html'), join(dist, 'bench', 'login-raw.htm
 cpSync(join(root, 'bench', 'list-raw.html'), join(dist, 'bench', 'list-raw.html'))
 
 register()
-const { buildServer } = await import('../server/app.ts')
-const server = buildServer({ distDir: dist, testHooks: false })
+const { buildServer, demoState } = await import('../server/app.ts')
+const { resetDocs } = await import('../server/state.ts')
+const { startSeeded, stopAuto } = await import('../server/auto.ts')
+const state = demoState(process.env)
+const server = buildServer({ distDir: dist, testHooks: false, state })
+/** The fixtures back in place: every decision run takes the same step. */
+function resetState() {
+  stopAuto(state)
+  resetDocs(state)
+  startSeeded(state)
+}
 await server.listen({ host: HOST, port })
 const BASE = `http://${HOST}:${port}`
 
@@ -373,6 +386,40 @@ async function counters(cdp) {
   return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners, scopes: n.result.value, controllers: nac.result.value }
 }
 
+/** Objects in a heap snapshot by constructor name: count and bytes (self size). */
+async function heapByName(cdp) {
+  const chunks = []
+  const onChunk = (e) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  const snap = JSON.parse(chunks.join(''))
+  const fields = snap.snapshot.meta.node_fields
+  const types = snap.snapshot.meta.node_types[0]
+  const step = fields.length
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f))
+  const out = new Map()
+  for (let i = 0; i < snap.nodes.length; i += step) {
+    const key = `${types[snap.nodes[i + typeAt]]}:${String(snap.strings[snap.nodes[i + nameAt]]).slice(0, 60)}`
+    const e = out.get(key) ?? { count: 0, bytes: 0 }
+    e.count++
+    e.bytes += snap.nodes[i + sizeAt]
+    out.set(key, e)
+  }
+  return out
+}
+
+/** The kinds of object that grew most in bytes between two snapshots. */
+function grown(before, after, top = 6) {
+  return [...after]
+    .map(([k, a]) => ({ k, count: a.count - (before.get(k)?.count ?? 0), bytes: a.bytes - (before.get(k)?.bytes ?? 0) }))
+    .filter((d) => d.bytes > 0)
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, top)
+    .map((d) => `${d.k} +${d.count} (+${d.bytes} B)`)
+    .join('; ')
+}
+
 async function detachedNodes(cdp) {
   const chunks = []
   const onChunk = (e) => chunks.push(e.chunk)
@@ -393,6 +440,9 @@ async function detachedNodes(cdp) {
   return detached
 }
 
+// the first reading after the warm-up: cycle 100 of a long run (CYCLES=300), else half way
+const checkpoint = () => (CYCLES >= 200 ? 100 : Math.floor(CYCLES / 2))
+
 const CONTAINER = {
   MyDeal: { button: 'btn_curr', list: 'List', menu: 'mainMenuRight' },
   SearchPage: { button: 'btn_done', list: 'SearchList', menu: 'mainMenu' },
@@ -412,13 +462,16 @@ for (const [id, c] of ITEMS.has('6') ? Object.entries(CONTAINER) : []) {
   await cycle()
   const first = await counters(cdp)
   const firstDetached = await detachedNodes(cdp)
-  const half = Math.floor(CYCLES / 2)
+  const half = checkpoint()
   for (let i = 1; i < half; i++) await cycle()
   const warm = await counters(cdp)
+  const warmHeap = HEAP_DIFF ? await heapByName(cdp) : null
   for (let i = half; i < CYCLES; i++) await cycle()
   const end = await counters(cdp)
+  const endHeap = HEAP_DIFF ? await heapByName(cdp) : null
   const endDetached = await detachedNodes(cdp)
   await context.close()
+  if (HEAP_DIFF) say(`   ${id} cycles ${half} -> ${CYCLES}, grew most: ${grown(warmHeap, endHeap)}`)
   say(`   ${id}: heap ${mib(warm.heap)} after ${half} cycles, ${mib(end.heap)} after ${CYCLES}: grew ${mib(end.heap - warm.heap)}, goal < 0.100 MiB`)
   say(`     after cycle 1 / ${half} / ${CYCLES}: nodes ${first.nodes} / ${warm.nodes} / ${end.nodes}, listeners ${first.listeners} / ${warm.listeners} / ${end.listeners}, component scopes ${first.scopes} / ${warm.scopes} / ${end.scopes}, abort controllers ${first.controllers} / ${warm.controllers} / ${end.controllers}`)
   say(`     detached DOM nodes in a heap snapshot: ${firstDetached} after cycle 1, ${endDetached} after ${CYCLES}; goal: equal counts`)
@@ -501,20 +554,183 @@ if (ITEMS.has('6') || ITEMS.has('6p')) {
   await cycle()
   const first = await counters(cdp)
   const firstDetached = await detachedNodes(cdp)
-  const half = Math.floor(CYCLES / 2)
+  const half = checkpoint()
   for (let i = 1; i < half; i++) await cycle()
   const warm = await counters(cdp)
+  const warmHeap = HEAP_DIFF ? await heapByName(cdp) : null
   for (let i = half; i < CYCLES; i++) await cycle()
   const end = await counters(cdp)
+  const endHeap = HEAP_DIFF ? await heapByName(cdp) : null
   const endDetached = await detachedNodes(cdp)
   await context.close()
+  if (HEAP_DIFF) say(`   FileSend_SW cycles ${half} -> ${CYCLES}, grew most: ${grown(warmHeap, endHeap)}`)
   say(`6. Memory: list <-> processing screen with a panel opened and closed, ${CYCLES} cycles (heap after garbage collection)`)
   say(`   FileSend_SW: heap ${mib(warm.heap)} after ${half} cycles, ${mib(end.heap)} after ${CYCLES}: grew ${mib(end.heap - warm.heap)}, goal < 0.100 MiB`)
   say(`     after cycle 1 / ${half} / ${CYCLES}: nodes ${first.nodes} / ${warm.nodes} / ${end.nodes}, listeners ${first.listeners} / ${warm.listeners} / ${end.listeners}, component scopes ${first.scopes} / ${warm.scopes} / ${end.scopes}, abort controllers ${first.controllers} / ${warm.controllers} / ${end.controllers}`)
   say(`     detached DOM nodes in a heap snapshot: ${firstDetached} after cycle 1, ${endDetached} after ${CYCLES}; goal: equal counts`)
 }
 
-// ---- 7. the in-app reader ----
+// ---- 7. opening a document and a decision on the slow network ----
+// the time a phone sits on a painted list before the tap: whatever it fetches once idle is in
+const QUIET_MS = Number(process.env.QUIET_MS || 6000)
+const ROAD = { who: '苏晓禾', list: 'btn_curr', title: '关于做好2027年元旦春节期间道路保畅工作的通知' }
+
+/** In the page: the time of the next tap and of the first paint of each selector after it. */
+function watchAfterTap(selectors) {
+  const b = window.__bench
+  b.tap = null
+  b.marks = {}
+  document.addEventListener('click', (e) => (b.tap ??= e.timeStamp), { capture: true, once: true })
+  b.done = Promise.all(
+    Object.entries(selectors).map(
+      ([name, sel]) =>
+        new Promise((resolve) => {
+          const check = () => {
+            if (b.tap === null || b.marks[name] !== undefined || !document.querySelector(sel)) return false
+            b.marks[name] = -1
+            requestAnimationFrame(() => setTimeout(() => resolve((b.marks[name] = performance.now())), 0))
+            return true
+          }
+          const mo = new MutationObserver(() => check() && mo.disconnect())
+          mo.observe(document, { childList: true, subtree: true, attributes: true })
+        }),
+    ),
+  )
+}
+
+async function openingRun(id, doc) {
+  const { context, page } = await freshPage({ selector: '#app', network: true, cpu: true })
+  await signInAs(page, doc.who)
+  const card = await cardOf(page, doc)
+  await page.waitForTimeout(QUIET_MS)
+  // the opinions window shows its rows, or says there are none
+  await page.evaluate(watchAfterTap, { painted: `[data-window=${id}] [data-ctl=doc-title]`, opinions: '[data-window=CheckYJ] [data-ctl=yj-row], [data-window=CheckYJ] [data-ctl=yj-none]' })
+  await card.click()
+  // a mark that never comes shows as NaN instead of stopping the bench
+  await page.evaluate(() => Promise.race([window.__bench.done, new Promise((resolve) => setTimeout(resolve, 30_000))]))
+  const r = await page.evaluate(() => {
+    const b = window.__bench
+    const after = performance.getEntriesByType('resource').filter((e) => e.startTime >= b.tap)
+    const body = after.filter((e) => e.name.includes('/Content/File/'))
+    const yj = after.find((e) => e.name.includes('CheckYJ') && !/\.(js|css)(\?|$)/.test(e.name))
+    return {
+      tap: b.tap,
+      ...b.marks,
+      body: body.map((e) => e.responseEnd - e.startTime),
+      yj: yj ? yj.responseEnd - yj.startTime : NaN,
+      code: after.filter((e) => /\.(js|css)(\?|$)/.test(e.name) && e.startTime < b.marks.painted).length,
+    }
+  })
+  await context.close()
+  const bodyTime = r.body.reduce((a, x) => a + x, 0)
+  return { painted: r.painted - r.tap, overBody: r.painted - r.tap - bodyTime, body: bodyTime, files: r.body.length, opinions: r.opinions - r.painted, overYj: r.opinions - r.painted - r.yj, yj: r.yj, code: r.code }
+}
+
+async function decisionRun() {
+  resetState()
+  const { context, page } = await freshPage({ selector: '#app', network: true, cpu: true })
+  await signInAs(page, ROAD.who)
+  const card = await cardOf(page, ROAD)
+  await page.waitForTimeout(QUIET_MS)
+  await card.click()
+  await page.locator('[data-window=FileSend_SW] [data-ctl=tab_ng]').click()
+  const button = page.locator('[data-ctl=bottomPopover_ng] [data-ctl=NG_OK]')
+  await button.waitFor()
+  // the fresh list: cards in a List window other than the one left behind (the old one may go
+  // and the new one come in one update)
+  await page.evaluate(() => {
+    const b = window.__bench
+    const old = document.querySelector('[data-window=List]')
+    b.fresh = new Promise((resolve) => {
+      const mo = new MutationObserver(() => {
+        const now = document.querySelector('[data-window=List]')
+        if (!now || now === old || !now.querySelector('[data-ctl=card]')) return
+        mo.disconnect()
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
+      })
+      mo.observe(document, { childList: true, subtree: true })
+      setTimeout(() => resolve(NaN), 30_000)
+    })
+  })
+  await button.click()
+  const shown = await page.evaluate(() => window.__bench.fresh)
+  const r = await page.evaluate((shown) => {
+    const all = performance.getEntriesByType('resource')
+    const decision = all.filter((e) => e.name.includes('Register.php')).pop()
+    const list = all.filter((e) => e.name.includes('AjaxArchivesList') && e.startTime >= decision.responseEnd).shift()
+    const code = all.filter((e) => /\.(js|css)(\?|$)/.test(e.name) && e.startTime >= decision.responseEnd && e.startTime < (list?.startTime ?? shown)).length
+    return { accepted: decision.responseEnd, listOut: list ? list.startTime - decision.responseEnd : NaN, list: list ? list.responseEnd - list.startTime : NaN, code, shown }
+  }, shown)
+  await context.close()
+  return { total: r.shown - r.accepted, listOut: r.listOut, list: r.list, code: r.code }
+}
+
+if (ITEMS.has('7')) {
+  say(`7. Opening a document and a decision (CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms round trip, 1.47 Mbps down; ${RUNS} runs each, fresh browser context, ${QUIET_MS} ms on the painted list before the tap)`)
+  for (const [label, id] of [['one-file kind', 'FileSend_SW'], ['two-file kind', 'FileSend_FW']]) {
+    const runs = []
+    for (let i = 0; i < RUNS; i++) runs.push(await openingRun(id, PROCESSING[id]))
+    say(`   ${label} (${id}): tap to painted ${ms(median(pick(runs, 'painted')))} (${spread(pick(runs, 'painted'), 'ms')}); its ${median(pick(runs, 'files'))} body files took ${ms(median(pick(runs, 'body')))} (${spread(pick(runs, 'body'), 'ms')})`)
+    say(`     painted after the body files: ${ms(median(pick(runs, 'overBody')))} (${spread(pick(runs, 'overBody'), 'ms')}), goal <= 150 ms; code files fetched after the tap: ${median(pick(runs, 'code'))} (${spread(pick(runs, 'code'), '')})`)
+    {
+      say(`     opinions shown after the screen: ${ms(median(pick(runs, 'opinions')))} (${spread(pick(runs, 'opinions'), 'ms')}); their request took ${ms(median(pick(runs, 'yj')))}; beyond it ${ms(median(pick(runs, 'overYj')))} (${spread(pick(runs, 'overYj'), 'ms')}), goal <= 100 ms`)
+    }
+  }
+  const runs = []
+  for (let i = 0; i < RUNS; i++) runs.push(await decisionRun())
+  resetState()
+  say(`   decision accepted to fresh list shown: ${ms(median(pick(runs, 'total')))} (${spread(pick(runs, 'total'), 'ms')}), goal <= ${ms(2 * NETWORK.latency + 150)}`)
+  say(`     list request out after the acceptance: ${ms(median(pick(runs, 'listOut')))} (${spread(pick(runs, 'listOut'), 'ms')}); code files before it: ${median(pick(runs, 'code'))} (${spread(pick(runs, 'code'), '')})`)
+}
+
+// ---- 8. the page on the wire ----
+if (ITEMS.has('8')) {
+  const { brotliCompressSync, constants } = await import('node:zlib')
+  const page = readFileSync(join(dist, 'index.html'))
+  const br11 = brotliCompressSync(page, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length
+  const { get } = await import('node:http')
+  // the bytes as they come, not decoded
+  const wire = (encoding) =>
+    new Promise((resolve, reject) => {
+      get(BASE + '/', { headers: { 'accept-encoding': encoding } }, (res) => {
+        let bytes = 0
+        res.on('data', (d) => (bytes += d.length))
+        res.on('end', () => resolve({ encoding: res.headers['content-encoding'] ?? 'none', bytes }))
+      }).on('error', reject)
+    })
+  const [br, gzip] = [await wire('br'), await wire('gzip')]
+  say('8. The page on the wire')
+  say(`   ${page.length} B built; brotli asked: ${br.bytes} B (${br.encoding}); gzip asked: ${gzip.bytes} B (${gzip.encoding}); brotli 11 of the file: ${br11} B, goal: the brotli answer no larger`)
+}
+
+// ---- 9. long tasks on a loaded machine (9l: the login row only) ----
+if (ITEMS.has('9') || ITEMS.has('9l')) {
+  const { Worker } = await import('node:worker_threads')
+  const { availableParallelism } = await import('node:os')
+  const n = Math.max(1, Math.floor(availableParallelism() / 2))
+  const load = Array.from({ length: n }, () => new Worker('const end = Date.now() + 3_600_000; while (Date.now() < end) {}', { eval: true }))
+  say(`9. Longest task on a loaded machine (${n} busy threads of the bench's own, CPU ${CPU_SLOWDOWN}x slower, ${LOADED_RUNS} runs each)`)
+  const logins = []
+  for (let i = 0; i < LOADED_RUNS; i++) {
+    const { context, page } = await freshPage({ selector: '[data-ctl=account]', network: true, cpu: true })
+    await page.goto(BASE + '/', { waitUntil: 'commit' })
+    const mark = await page.evaluate(() => window.__bench.ready)
+    await page.waitForTimeout(1000)
+    const tasks = await page.evaluate(() => window.__bench.tasks)
+    await context.close()
+    logins.push({ longest: Math.max(0, ...tasks.filter(([s]) => s < mark.seen + 1000).map(([, d]) => d)), tbt: blocking(tasks, 0, mark.seen + 1000) })
+  }
+  const over = (runs, limit) => runs.filter((r) => r.longest > limit).length
+  say(`   login: longest ${ms(median(pick(logins, 'longest')))} (${spread(pick(logins, 'longest'), 'ms')}; 0 = none over 50 ms), over 50 ms in ${over(logins, 50)} of ${LOADED_RUNS}; blocking time ${ms(median(pick(logins, 'tbt')))} (${spread(pick(logins, 'tbt'), 'ms')}); goal: none over 50 ms`)
+  for (const id of ITEMS.has('9') ? Object.keys(PROCESSING) : []) {
+    const runs = []
+    for (let i = 0; i < LOADED_RUNS; i++) runs.push(await processingRun(id))
+    say(`   ${id} first open: longest ${ms(median(pick(runs, 'longest')))} (${spread(pick(runs, 'longest'), 'ms')}), over 50 ms in ${over(runs, 50)} of ${LOADED_RUNS}, over 100 ms in ${over(runs, 100)}`)
+  }
+  await Promise.all(load.map((w) => w.terminate()))
+}
+
+// ---- 10. the in-app reader ----
 const { rtf } = await import('../server/files.ts')
 // a 200 KB RTF of the kind the server writes: one body file is answered with it
 const LONG_RTF = (() => {
@@ -570,8 +786,8 @@ async function readerRun(file) {
   return r
 }
 
-if (ITEMS.has('7')) {
-  say(`7. The in-app reader: tap to the first screen of a file (CPU ${CPU_SLOWDOWN}x slower; ${RUNS} runs each, fresh browser context)`)
+if (ITEMS.has('10')) {
+  say(`10. The in-app reader: tap to the first screen of a file (CPU ${CPU_SLOWDOWN}x slower; ${RUNS} runs each, fresh browser context)`)
   for (const file of READER_FILES) {
     const runs = []
     for (let i = 0; i < RUNS; i++) runs.push(await readerRun(file))

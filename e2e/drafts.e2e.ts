@@ -29,9 +29,13 @@ test('an unsent opinion survives a reload of the page and a new sign-in, and a l
   panel = await openPanel(page, '陆秉文')
   await expect(ctl(panel, 'input_zscl')).toHaveValue('请按计划办理。\n第二行')
 
+  // each back press is handled before the next: the panel, the screen, then the container
   await page.goBack()
+  await expect(panel).toBeHidden()
   await page.goBack()
+  await expect(win(page, 'FileSend_SW')).toHaveCount(0)
   await page.goBack()
+  await expect(win(page, 'MyDeal')).toHaveCount(0)
   await expect(win(page, 'MyMain')).toBeVisible()
   await openMainMenu(page)
   await ctl(page, 'btn_logout').click()

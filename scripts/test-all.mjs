@@ -1,5 +1,7 @@
-// Runs every check in turn and ends with one line "N passed, N failed".
-import { spawnSync } from 'node:child_process'
+// Runs every check and ends with one line "N passed, N failed". The type check, lint and unit
+// tests run side by side (each one's output is shown when it ends); the browser tests after
+// them, in parallel workers of their own.
+import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -23,10 +25,28 @@ function step(name, ok) {
   }
 }
 
-step('type check', run('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']))
-step('lint', run('npx', ['eslint', '.']))
+/** Runs a command with its output held back until it ends, so side-by-side runs do not mix. */
+function runQuiet(cmd, args) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'] })
+    const out = []
+    child.stdout.on('data', (d) => out.push(d))
+    child.stderr.on('data', (d) => out.push(d))
+    child.on('error', (e) => out.push(Buffer.from(String(e) + '\n')))
+    child.on('close', (code) => {
+      process.stdout.write(Buffer.concat(out))
+      resolve(code === 0)
+    })
+  })
+}
 
-const unitOk = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`])
+const [typesOk, lintOk, unitOk] = await Promise.all([
+  runQuiet('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']),
+  runQuiet('npx', ['eslint', '.']),
+  runQuiet('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`]),
+])
+step('type check', typesOk)
+step('lint', lintOk)
 if (existsSync(unitJson)) {
   const r = JSON.parse(readFileSync(unitJson, 'utf8'))
   passed += r.numPassedTests

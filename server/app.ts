@@ -193,7 +193,15 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   startSeeded(state)
   app.addHook('onClose', async () => stopAuto(state))
   if (page && opts.distDir) {
-    app.register(fastifyStatic, { root: opts.distDir, wildcard: false })
+    // the build's brotli and gzip copies go as they are; the copies are no addresses of their own
+    app.register(fastifyStatic, {
+      root: opts.distDir,
+      wildcard: false,
+      preCompressed: true,
+      globIgnore: ['**/*.br', '**/*.gz'],
+      // what comes back depends on what the browser accepts
+      setHeaders: (res) => res.setHeader('Vary', 'Accept-Encoding'),
+    })
   }
   return app
 }

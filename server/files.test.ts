@@ -2,7 +2,9 @@ import { createHash } from 'node:crypto'
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
+import { compressedCopies } from '../scripts/precompress.mjs'
 import { KIND_CODES } from './kinds.js'
 import { docOf, json, post, setup } from './test-support.js'
 
@@ -193,6 +195,41 @@ describe('the built client', () => {
     expect((await app.inject({ method: 'GET', url: '/missing.js' })).statusCode).toBe(404)
     // the protocol still answers beside it
     expect((await post(app, '/ArchivesP/CheckPostil', { user: '卓岚' })).statusCode).toBe(200)
+  })
+
+  it("sends the build's compressed copies as the browser asks, and compresses JSON answers itself", async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'gw-dist-'))
+    const page = Buffer.from(`<!doctype html><title>公文管理系统</title>${'<p>正文</p>'.repeat(400)}`)
+    writeFileSync(join(dist, 'index.html'), page)
+    const copies = await compressedCopies(page)
+    writeFileSync(join(dist, 'index.html.br'), copies.br!)
+    writeFileSync(join(dist, 'index.html.gz'), copies.gz!)
+    const { app } = setup({ distDir: dist })
+    const get = (url: string, encoding: string) => app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } })
+
+    const br = await get('/', 'gzip, deflate, br')
+    expect(br.headers).toMatchObject({ 'content-encoding': 'br', 'content-type': expect.stringMatching(/^text\/html/) })
+    expect(String(br.headers.vary)).toMatch(/accept-encoding/i)
+    // the very file the build wrote, not one compressed again on the way
+    expect(br.rawPayload.equals(readFileSync(join(dist, 'index.html.br')))).toBe(true)
+    expect(brotliDecompressSync(br.rawPayload).equals(page)).toBe(true)
+    const gz = await get('/', 'gzip')
+    expect(gz.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(gz.rawPayload).equals(page)).toBe(true)
+    const plain = await get('/', 'identity')
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.rawPayload.equals(page)).toBe(true)
+    // the copies are no addresses of their own
+    expect((await get('/index.html.br', 'br')).statusCode).toBe(404)
+
+    const list = await app.inject({
+      method: 'POST',
+      url: '/ArchivesP/AjaxArchivesList',
+      headers: { 'content-type': 'application/json', 'accept-encoding': 'br' },
+      payload: { U_ID: '20', name: '林书遥', strState: 'Finish', acName: '', searchName: '', startDate: '', endDate: '' },
+    })
+    expect(list.headers['content-encoding']).toBe('br')
+    expect(JSON.parse(brotliDecompressSync(list.rawPayload).toString()).Data.length).toBeGreaterThan(100)
   })
 
   it('is left out when distDir holds no index.html', async () => {

@@ -8,8 +8,9 @@ const port = Number(process.env.PORT || 4000)
 // DEMO_STATE_FILE names where the state is kept; set but empty, it is kept in memory only
 const stateFile = process.env.DEMO_STATE_FILE ?? fileURLToPath(new URL('./.demo-state.json', import.meta.url))
 // --dev (npm run server): the Vite dev server's pages may call it; --fresh: start from the fixtures
+// DEMO_DIST: another built client (each browser-test worker builds its own for its port)
 const app = buildServer({
-  distDir: fileURLToPath(new URL('../dist', import.meta.url)),
+  distDir: process.env.DEMO_DIST || fileURLToPath(new URL('../dist', import.meta.url)),
   dev: process.argv.includes('--dev'),
   stateFile: stateFile.trim() || undefined,
   fresh: process.argv.includes('--fresh'),

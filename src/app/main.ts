@@ -19,6 +19,9 @@ async function nativeServices(): Promise<boolean> {
   }
 }
 
+/** A task of its own for what follows, so one long task does not hold the page. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
 /** Drafts are sealed at rest: the record is opened before any screen reads a draft. */
 async function browserDrafts(): Promise<void> {
   const opened = await Promise.race([
@@ -33,6 +36,8 @@ async function boot(): Promise<void> {
   registerScreens(SCREENS, LAUNCH_ID)
   const nativeBackKey = await nativeServices()
   if (!inNativeShell()) await browserDrafts()
+  // the entry's evaluation is a task already: the login form mounts in the next one
+  await nextTask()
   createApp(WindowHost).mount('#app')
   if (!nativeBackKey) installBackKey()
   void windows.open(LAUNCH_ID)

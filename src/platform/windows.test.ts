@@ -127,6 +127,78 @@ describe('hidden windows and moves', () => {
   })
 })
 
+describe('prefetch', () => {
+  /** Loaders that count their calls and finish when the test says so. */
+  function heldLoaders() {
+    const calls: Record<string, number> = {}
+    const finish: Record<string, (ok: boolean) => void> = {}
+    registerScreens(
+      Object.fromEntries(
+        ids.map((id) => [
+          id,
+          () => {
+            calls[id] = (calls[id] ?? 0) + 1
+            return new Promise<{ default: typeof Screen }>((resolve, reject) => {
+              finish[id] = (ok) => (ok ? resolve({ default: Screen }) : reject(new Error('offline')))
+            })
+          },
+        ]),
+      ),
+      'index',
+    )
+    return { calls, finish }
+  }
+
+  it('an open during a prefetch waits for the same load, and a later open needs none', async () => {
+    const { calls, finish } = heldLoaders()
+    windows.prefetch(['A', 'B'])
+    const opened = windows.open('A')
+    expect(windows.entries.find((e) => e.id === 'A')?.component).toBeNull()
+    finish.A(true)
+    await opened
+    expect(windows.entries.find((e) => e.id === 'A')?.component).toBeTruthy()
+    finish.B(true)
+    await flushPromises()
+    await windows.open('B')
+    // already there: the layer has its screen at once
+    expect(windows.entries.find((e) => e.id === 'B')?.component).toBeTruthy()
+    windows.prefetch(['A', 'B'])
+    expect(calls).toEqual({ A: 1, B: 1 })
+  })
+
+  it("a loaded sub-window mounts in a task after its parent's, and not once its parent has gone", async () => {
+    const { finish } = heldLoaders()
+    windows.prefetch(['A', 'sub1', 'sub2'])
+    finish.A(true)
+    finish.sub1(true)
+    finish.sub2(true)
+    await flushPromises()
+    await windows.open('A')
+    const sub = windows.open('sub1', { parent: 'A' })
+    expect(windows.entries.find((e) => e.id === 'sub1')?.component).toBeNull()
+    await sub
+    expect(windows.entries.find((e) => e.id === 'sub1')?.component).toBeTruthy()
+
+    const again = windows.open('sub2', { parent: 'A' })
+    windows.close('A')
+    await again
+    expect(windows.list()).toEqual([])
+  })
+
+  it('a prefetch that failed is tried again by the open, and leaves nothing open', async () => {
+    const { calls, finish } = heldLoaders()
+    windows.prefetch(['C'])
+    finish.C(false)
+    await flushPromises()
+    expect(windows.list()).toEqual([])
+    const opened = windows.open('C')
+    finish.C(true)
+    await opened
+    expect(calls.C).toBe(2)
+    expect(windows.entries.find((e) => e.id === 'C')?.component).toBeTruthy()
+  })
+})
+
 describe('window host', () => {
   let host: VueWrapper | null = null
   afterEach(() => host?.unmount())

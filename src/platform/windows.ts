@@ -63,21 +63,48 @@ function touch(e: WindowEntry): void {
   if (i >= 0) entries.splice(i, 1, e)
 }
 
-async function resolve(id: string): Promise<Component | null> {
+// loads under way, so an open during a prefetch waits for the same load
+const pending = new Map<string, Promise<Component>>()
+
+function resolve(id: string): Promise<Component | null> {
   const hit = loaded.get(id)
-  if (hit) return hit
+  if (hit) return Promise.resolve(hit)
+  const running = pending.get(id)
+  if (running) return running
   const loader = screens[id]
-  if (!loader) return null
-  const mod = await loader()
-  const comp = markRaw(mod.default)
-  loaded.set(id, comp)
-  return comp
+  if (!loader) return Promise.resolve(null)
+  const load = loader()
+    .then((mod) => {
+      const comp = markRaw(mod.default)
+      loaded.set(id, comp)
+      return comp
+    })
+    .finally(() => pending.delete(id))
+  pending.set(id, load)
+  return load
+}
+
+/**
+ * Fetches the screens of these window ids without opening anything, so a later open needs no
+ * round trip for code. A failed fetch is left to that open, which tries again.
+ */
+function prefetch(ids: readonly string[]): void {
+  for (const id of ids) if (!loaded.has(id)) resolve(id).catch(() => undefined)
+}
+
+/** The same once the page has nothing else to do (at the latest after `timeoutMs`). */
+function prefetchWhenIdle(ids: readonly string[], timeoutMs = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => prefetch(ids), { timeout: timeoutMs })
+  else setTimeout(() => prefetch(ids), 0)
 }
 
 /** Screens are looked up by window id; `launchId` names the window the app starts with. */
 export function registerScreens(map: Record<string, ScreenLoader>, launchId: string): void {
   screens = map
   launch = launchId
+  // another table: what was loaded for the last one does not belong to it
+  loaded.clear()
+  pending.clear()
 }
 
 /** Whether a screen is registered for this window id. */
@@ -94,7 +121,10 @@ function open(id: string, opts: OpenOptions = {}): Promise<void> {
   }
   if (opts.parent && !find(opts.parent)) return Promise.resolve()
   if (opts.waiting) notices.waiting(opts.waiting)
-  const component = loaded.get(id) ?? null
+  const here = loaded.get(id) ?? null
+  // a sub-window whose code is here already mounts in a task after its parent's: the two
+  // mounts are not one long task
+  const component = opts.parent ? null : here
   const entry: WindowEntry = shallowReactive({
     id,
     parent: opts.parent ?? null,
@@ -111,7 +141,8 @@ function open(id: string, opts: OpenOptions = {}): Promise<void> {
   }) as WindowEntry
   entries.push(entry)
   if (component) return Promise.resolve()
-  return resolve(id).then(
+  const comp = here ? new Promise<Component>((done) => setTimeout(() => done(here), 0)) : resolve(id)
+  return comp.then(
     (comp) => {
       if (entry.controller.signal.aborted) return
       const i = entries.indexOf(entry)
@@ -250,6 +281,8 @@ function reset(): void {
 
 export const windows = {
   open,
+  prefetch,
+  prefetchWhenIdle,
   hasScreen,
   close,
   show,

@@ -8,7 +8,7 @@ import { windows } from '@/platform/windows'
 import { layer, mountHost, openAll, settle } from '@/deal/shell/test-host'
 import { openDocument } from './opening'
 
-vi.mock('./opening', () => ({ openDocument: vi.fn(() => Promise.resolve()) }))
+vi.mock('./opening', () => ({ openDocument: vi.fn(() => Promise.resolve()), prefetchOpenings: vi.fn() }))
 
 const ROOT = 'http://srv:4000/'
 let f: Fakes

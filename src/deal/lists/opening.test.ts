@@ -157,6 +157,23 @@ describe('fetching the body files', () => {
     expect(processingOpen()).toEqual(['FileSend_FW'])
   })
 
+  it("asks for the screen's code and its sub-windows' with the first body file, once", async () => {
+    const asked: string[] = []
+    registerScreens(Object.fromEntries([...PROCESSING, 'CheckYJ', 'FileSend_FJ'].map((id) => [id, () => (asked.push(id), blank())])), LAUNCH_ID)
+    const held = heldDownloads(f)
+    const ended = openDocument(doc({ A_SubACID: '1' }), 'todo')
+    await flushPromises()
+    expect(held.map((c) => c.url)).toEqual([FILES + 'Mark/g-1.doc'])
+    expect(asked).toEqual(['FileSend_FW', 'CheckYJ', 'FileSend_FJ'])
+    expect(processingOpen()).toEqual([])
+    held[0].finish()
+    await flushPromises()
+    held[1].finish()
+    await ended
+    expect(processingOpen()).toEqual(['FileSend_FW'])
+    expect(asked).toEqual(['FileSend_FW', 'CheckYJ', 'FileSend_FJ'])
+  })
+
   it('removes a copy from an earlier opening and downloads afresh every time', async () => {
     f.fs.data.set('_downloads/mark/g-1.doc', new Blob(['stale']))
     const remove = vi.spyOn(f.fs, 'remove')

@@ -1,9 +1,11 @@
+import { WIN } from '@/access/routes'
 import { asText } from '@/access/server-request'
 import { store, type StoreKey } from '@/access/store'
 import { DOWNLOAD_FAILED, downloadFile, hasFile, removeFile } from '@/deal/records/fetch-file'
 import { fileAddress } from '@/deal/records/file-address'
 import { safeName } from '@/deal/records/safe-name'
 import { files } from '@/platform/files'
+import { PROCESSING_SCREENS } from '@/deal/processing/screens'
 import { notices } from '@/platform/notices'
 import { windows } from '@/platform/windows'
 import type { DocRecord, ListSource } from './doc-record'
@@ -25,6 +27,22 @@ const SLOTS: readonly StoreKey[] = ['pdf1', 'pdf2']
 // The lists don't block taps: a later opening supersedes the one still fetching, so an
 // earlier document's late file can never put its screen over the later one.
 let running: AbortController | null = null
+
+// what a tap on a card can lead to: the processing screens with their two sub-windows, and
+// the return route a decision takes (its blank screen and both containers with their lists)
+const SUB_WINDOWS = [WIN.opinions, WIN.attachments]
+const AHEAD = [...Object.keys(PROCESSING_SCREENS), ...SUB_WINDOWS, WIN.back, WIN.todo, WIN.todoList, WIN.done, WIN.doneList]
+let fetchedAhead = false
+
+/**
+ * Called once a list has painted: when the phone is idle, the code of every screen a tap can
+ * lead to is fetched, so the tap waits only for the body files and the screen's requests.
+ */
+export function prefetchOpenings(): void {
+  if (fetchedAhead) return
+  fetchedAhead = true
+  windows.prefetchWhenIdle(AHEAD)
+}
 
 /** Told to a kind the server lists but this client has no screen for. */
 export const NO_SCREEN = '该类公文暂不支持在手机上办理'
@@ -62,13 +80,15 @@ async function fetchAndOpen(from: ListSource, signal: AbortSignal): Promise<void
     return
   }
   store.set('num', String(kind.files.length))
+  const screen = from === 'done' ? kind.done : kind.todo
+  // the screen's code comes alongside the body files, not after them
+  windows.prefetch([screen, ...SUB_WINDOWS])
   const guid = store.get('guid')
   for (const [i, file] of kind.files.entries()) {
     const arrived = await fetchBody(file, guid, signal)
     if (!arrived || signal.aborted) return
     store.set(SLOTS[i], arrived)
   }
-  const screen = from === 'done' ? kind.done : kind.todo
   if (windows.hasScreen(screen) && !signal.aborted) await windows.open(screen)
 }
 

@@ -143,7 +143,10 @@ describe('repeated return routes', () => {
     for (let round = 0; round < 2; round++) {
       await settle(300)
       await windows.open('FileSend_SW')
-      await windows.open('CheckYJ', { parent: 'FileSend_SW' })
+      // a sub-window whose code is loaded mounts in the next task
+      const sub = windows.open('CheckYJ', { parent: 'FileSend_SW' })
+      await settle()
+      await sub
       closeAllBut(keepForReturn('FileSend_SW'))
       store.set('gw', '0')
       openReturnScreen('努力加载中...')

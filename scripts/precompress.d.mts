@@ -1,0 +1,3 @@
+import type { Plugin } from 'vite'
+export function compressedCopies(body: Buffer): Promise<{ br: Buffer | null; gz: Buffer | null }>
+export function precompress(): Plugin
