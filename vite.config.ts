@@ -3,8 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { contentSecurityPolicy, profileHosts } from './scripts/android-network.mjs'
-import { inlineEntry } from './scripts/inline-entry.mjs'
+import { inlineEntry, withoutEntry } from './scripts/inline-entry.mjs'
 import { precompress } from './scripts/precompress.mjs'
+import { umdAsEsm } from './scripts/umd-as-esm.mjs'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { versionName: string }
 
@@ -35,7 +36,7 @@ function cspPlugin(mode: string): Plugin {
 export default defineConfig(({ mode }) => ({
   // relative addresses: the same build runs from any origin or folder, and inside an app shell
   base: './',
-  plugins: [vue(), noPickerGroup(), cspPlugin(mode), inlineEntry(), precompress()],
+  plugins: [vue(), umdAsEsm(), noPickerGroup(), cspPlugin(mode), inlineEntry(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.versionName),
@@ -45,7 +46,7 @@ export default defineConfig(({ mode }) => ({
     // chunks beside the page: the inline entry's relative imports resolve against the page
     assetsDir: '',
     cssCodeSplit: true,
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: withoutEntry },
     manifest: true,
   },
   server: { port: 5173 },

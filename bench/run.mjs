@@ -2,7 +2,8 @@
 // loopback port, starts that server, and measures in Chromium through the DevTools protocol:
 // the login's first load against a plain page of the same look, the icon font and the main
 // screen's CSS, the 10,000-document list against a hand-written list page, what the side
-// menu's preload brings, and memory over main screen <-> container cycles. Prints figures,
+// menu's preload brings, memory over main screen <-> container cycles, and the in-app
+// reader's first screen of three long files. Prints figures,
 // goals and ratios; asserts nothing.
 import { spawnSync } from 'node:child_process'
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -22,7 +23,7 @@ const CYCLES = Number(process.env.CYCLES || 100)
 // HEAP_DIFF=1: what grew between the two readings of item 6, from heap snapshots
 const HEAP_DIFF = process.env.HEAP_DIFF === '1'
 // ITEMS=1,3 measures only those items; 6p only the processing screen's memory, 9l only the login row of 9
-const ITEMS = new Set((process.env.ITEMS || '1,2,3,4,5,6,7,8,9').split(',').map((s) => s.trim()))
+const ITEMS = new Set((process.env.ITEMS || '1,2,3,4,5,6,7,8,9,10').split(',').map((s) => s.trim()))
 // item 9: runs of each row on a loaded machine
 const LOADED_RUNS = Math.max(1, Number(process.env.LOADED_RUNS || 25))
 const PASSWORD = process.env.DEMO_PASSWORD || '123456'
@@ -727,6 +728,72 @@ if (ITEMS.has('9') || ITEMS.has('9l')) {
     say(`   ${id} first open: longest ${ms(median(pick(runs, 'longest')))} (${spread(pick(runs, 'longest'), 'ms')}), over 50 ms in ${over(runs, 50)} of ${LOADED_RUNS}, over 100 ms in ${over(runs, 100)}`)
   }
   await Promise.all(load.map((w) => w.terminate()))
+}
+
+// ---- 10. the in-app reader ----
+const { rtf } = await import('../server/files.ts')
+// a 200 KB RTF of the kind the server writes: one body file is answered with it
+const LONG_RTF = (() => {
+  const line = '各养护单位应当按照年度计划组织日常巡查，发现病害及时记录并上报，确保道路设施处于良好技术状况。'
+  const lines = []
+  let out = rtf('道路养护管理办法', lines)
+  for (let n = 1; out.length < 200 * 1024; n++) {
+    for (let k = 0; k < 50; k++) lines.push(`第${n * 50 + k}条\u3000${line}`)
+    out = rtf('道路养护管理办法', lines)
+  }
+  return out
+})()
+const READER_FILES = [
+  { name: `RTF body file, ${kib(LONG_RTF.length)}`, tap: '[data-window=FileSend_FW] [data-ctl=tab_1]', shown: '[data-window=DocReader] [data-ctl=reader-text] .para' },
+  { name: 'Word 97-2003 attachment, 294.50 KiB', row: '养护管理办法.doc', shown: '[data-window=DocReader] [data-ctl=reader-text] .para' },
+  { name: '30-page PDF attachment, first page', row: '养护作业手册.pdf', shown: '[data-window=DocReader] .pdf-page[data-drawn]' },
+]
+
+async function readerRun(file) {
+  const doc = PROCESSING.FileSend_FW
+  const { context, page, cdp } = await freshPage({ selector: '#app' })
+  await page.route('**/Content/File/Mark/*.doc', (route) => route.fulfill({ body: LONG_RTF, contentType: 'application/msword' }))
+  await signInAs(page, doc.who)
+  await (await cardOf(page, doc)).click()
+  await page.locator('[data-window=FileSend_FW] [data-ctl=doc-title]').waitFor()
+  if (file.row) await page.locator('[data-window=FileSend_FW] [data-ctl=tab_FJ]').click()
+  await page.waitForTimeout(1000)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.evaluate((sel) => {
+    const b = window.__bench
+    b.tap = null
+    document.addEventListener('click', (e) => (b.tap ??= e.timeStamp), { capture: true, once: true })
+    b.open = new Promise((resolve) => {
+      const mo = new MutationObserver(() => {
+        if (!document.querySelector(sel)) return
+        mo.disconnect()
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
+      })
+      mo.observe(document, { childList: true, subtree: true, attributes: true })
+    })
+  }, file.shown)
+  if (file.row) await page.locator('[data-window=FileSend_FJ] [data-ctl=fj-row]', { hasText: file.row }).click()
+  else await page.locator(file.tap).click()
+  const painted = await page.evaluate(() => window.__bench.open)
+  // the rest of the file follows: its tasks count until it is all in the page
+  await page.waitForTimeout(3000)
+  const r = await page.evaluate((painted) => {
+    const b = window.__bench
+    const tasks = b.tasks.filter(([s, d]) => s + d > b.tap)
+    return { first: painted - b.tap, longest: Math.max(0, ...tasks.map(([, d]) => d)), later: Math.max(0, ...tasks.filter(([s]) => s > painted).map(([, d]) => d)) }
+  }, painted)
+  await context.close()
+  return r
+}
+
+if (ITEMS.has('10')) {
+  say(`10. The in-app reader: tap to the first screen of a file (CPU ${CPU_SLOWDOWN}x slower; ${RUNS} runs each, fresh browser context)`)
+  for (const file of READER_FILES) {
+    const runs = []
+    for (let i = 0; i < RUNS; i++) runs.push(await readerRun(file))
+    say(`   ${file.name}: first screen ${ms(median(pick(runs, 'first')))} (${spread(pick(runs, 'first'), 'ms')}), goal <= 1000 ms`)
+    say(`     longest task from the tap ${ms(median(pick(runs, 'longest')))} (${spread(pick(runs, 'longest'), 'ms')}); after the first screen ${ms(median(pick(runs, 'later')))} (${spread(pick(runs, 'later'), 'ms')}), goal <= 100 ms; 0 = none over 50 ms`)
+  }
 }
 
 await browser.close()

@@ -68,7 +68,10 @@ function bridge() {
       readFile: (o) => ({ data: log.files[rel(o.path as string)] }),
       writeFile: (o) => ({ uri: 'file:///cache/' + (o.path as string) }),
     },
-    FileOpener: { open: (o) => void log.opened.push(o as ShellLog['opened'][number]) },
+    // with __noViewerApp set, the phone has no app for any type
+    FileOpener: {
+      open: (o) => (w.__noViewerApp ? fail('Activity not found') : void log.opened.push(o as ShellLog['opened'][number])),
+    },
     App: { getInfo: () => ({ version: '1.0.0.1' }), exitApp: () => undefined },
     SplashScreen: { hide: () => undefined },
     ScreenOrientation: { lock: (o) => void log.calls.push('lock ' + (o.orientation as string)) },
@@ -232,4 +235,34 @@ test('inside the shell: permission asked once, the count on the icon, a notifica
   await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
   log = await shellLog(page)
   expect(log.permissionAsks).toBe(1)
+})
+
+test('inside the shell: the system viewer is tried first; where no app takes the file, the reader opens it', async ({ page, request }) => {
+  await shell(page, request)
+  await page.addInitScript(() => ((window as unknown as { __noViewerApp: boolean }).__noViewerApp = true))
+  await page.goto('/')
+  await ctl(page, 'account').fill('林书遥')
+  await ctl(page, 'password').fill(PASSWORD)
+  await ctl(page, 'login').click()
+  await ctl(win(page, 'MyMain'), 'btn_curr').click()
+  await cardTitle(win(page, 'List'), DOC).click()
+  const screen = win(page, 'FileSend_SW')
+  await expect(ctl(win(page, 'CheckYJ'), 'yj-row').first()).toBeVisible()
+  await ctl(screen, 'tab_1').click()
+
+  const reader = win(page, 'DocReader')
+  await expect(ctl(reader, 'reader-text')).toContainText(`标题：${DOC}`)
+  const tried = (await shellLog(page)).calls
+  expect(tried.indexOf('FileOpener.open')).toBeGreaterThan(tried.indexOf('FileTransfer.downloadFile'))
+  expect(tried.filter((c) => c === 'FileOpener.open')).toHaveLength(1)
+
+  // "用其他应用打开" asks the system again: still no app, and the user is told so
+  await expect(ctl(reader, 'reader-action')).toHaveText('用其他应用打开')
+  await ctl(reader, 'reader-action').click()
+  await expect(page.locator('.van-toast').filter({ hasText: '没有可打开此文件的应用' })).toBeVisible()
+  await expect.poll(async () => (await shellLog(page)).calls.filter((c) => c === 'FileOpener.open').length).toBe(2)
+
+  await page.evaluate(() => (window as unknown as { __back: () => void }).__back())
+  await expect(reader).toHaveCount(0)
+  await expect(screen).toBeVisible()
 })

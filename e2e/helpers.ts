@@ -1,4 +1,4 @@
-import { expect, type Page, type APIRequestContext, type Locator, type Request } from '@playwright/test'
+import { expect, type Page, type APIRequestContext, type Download, type Locator, type Request } from '@playwright/test'
 
 export const PASSWORD = '123456'
 
@@ -184,4 +184,16 @@ export async function unfold(panel: Locator, title: string): Promise<void> {
   const row = panel.locator('.van-collapse-item__title', { hasText: title }).first()
   if ((await row.getAttribute('aria-expanded')) !== 'true') await row.click()
   await expect(row).toHaveAttribute('aria-expanded', 'true')
+}
+
+/** The in-app reader a file tap opened: its "下载" hands the file on as before; back closes it. */
+export async function downloadFromReader(page: Page): Promise<Download> {
+  const reader = win(page, 'DocReader')
+  await expect(reader).toBeVisible()
+  const download = page.waitForEvent('download')
+  await ctl(reader, 'reader-action').click()
+  const d = await download
+  await ctl(reader, 'reader-back').click()
+  await expect(reader).toHaveCount(0)
+  return d
 }

@@ -2,7 +2,7 @@
 // panels, and decisions that the server takes today.
 import { readFileSync } from 'node:fs'
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { cardTitle, ctl, expectToast, openDone, openTodo, resetDemo, signIn, unfold, win } from './helpers'
+import { cardTitle, ctl, downloadFromReader, expectToast, openDone, openTodo, resetDemo, signIn, unfold, win } from './helpers'
 import { readableAndReachable } from './readable'
 
 test.beforeEach(async ({ request }) => {
@@ -164,9 +164,8 @@ test('存档下发: the download buttons open both body files, and 确定 issues
   // the same file name in two folders: told apart by their content
   const contents: string[] = []
   for (const button of ['CDXF_WENGAO', 'CDXF_ZHENGWEN']) {
-    const download = page.waitForEvent('download')
     await ctl(panel, button).click()
-    const d = await download
+    const d = await downloadFromReader(page)
     expect(d.suggestedFilename()).toMatch(/\.doc$/)
     contents.push(readFileSync((await d.path())!, 'utf8'))
   }

@@ -69,7 +69,8 @@ export async function readableAndReachable(page: Page): Promise<Finding[]> {
       const layers: Rgba[][] = []
       for (const e of stack.slice(at)) {
         const s = getComputedStyle(e)
-        if (s.backgroundImage.includes('url(')) return null
+        // a drawn picture beneath (a PDF page's canvas under its selectable text) is not read
+        if (s.backgroundImage.includes('url(') || e.tagName === 'CANVAS') return null
         const stops = s.backgroundImage.includes('gradient') ? parse(s.backgroundImage) : []
         const fill = parse(s.backgroundColor)[0]
         const here = stops.length ? stops : fill && fill[3] > 0 ? [fill] : []

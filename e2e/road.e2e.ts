@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test'
-import { cardTitle, countCheckDone, ctl, expectToast, openDone, openIncoming, openTodo, resetDemo, signIn, unfold, win } from './helpers'
+import { cardTitle, countCheckDone, ctl, downloadFromReader, expectToast, openDone, openIncoming, openTodo, resetDemo, signIn, unfold, win } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request)
@@ -77,11 +77,10 @@ test.describe('opening an incoming document', () => {
     await expect(ctl(opinions, 'yj-row').first()).toContainText('来文已登记，请办公室提出拟办意见。')
     await expect(win(page, 'FileSend_FJ')).toBeHidden()
 
-    // "来文阅办签" hands the body file to the viewer
-    let download = page.waitForEvent('download')
+    // "来文阅办签" opens the body file in the reader, whose "下载" hands it on
     await ctl(screen, 'tab_1').click()
     // under the document's title, not its guid
-    expect((await download).suggestedFilename()).toBe(`${WITH_ATTACHMENTS}.doc`)
+    expect((await downloadFromReader(page)).suggestedFilename()).toBe(`${WITH_ATTACHMENTS}.doc`)
 
     await ctl(screen, 'tab_FJ').click()
     const attachments = win(page, 'FileSend_FJ')
@@ -89,18 +88,16 @@ test.describe('opening an incoming document', () => {
     await expect(opinions).toBeHidden()
     await expect(ctl(attachments, 'fj-row')).toHaveText(['养护作业安全管理办法.pdf', '附件1.doc'])
 
-    download = page.waitForEvent('download')
     const fetched = page.waitForRequest((r) => r.url().includes('/Content/File/Attach/'))
     await ctl(attachments, 'fj-row').filter({ hasText: '附件1.doc' }).click()
     expect(decodeURIComponent((await fetched).url())).toContain('附件1.doc')
-    expect((await download).suggestedFilename()).toMatch(/附件1\.doc$/)
+    expect((await downloadFromReader(page)).suggestedFilename()).toMatch(/附件1\.doc$/)
 
     // a second tap opens the local copy, without asking the server again
     let asked = 0
     page.on('request', (r) => r.url().includes('/Content/File/Attach/') && asked++)
-    download = page.waitForEvent('download')
     await ctl(attachments, 'fj-row').filter({ hasText: '附件1.doc' }).click()
-    await download
+    await downloadFromReader(page)
     expect(asked).toBe(0)
 
     // after "附件", an action panel closed brings the attachments back

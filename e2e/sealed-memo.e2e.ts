@@ -1,7 +1,7 @@
 // The sealed memo screen, opened from the done list as the kind table says, against the
 // demo server; pictures of its panels go to test-results/screens/.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { cardTitle, ctl, expectToast, openDone, resetDemo, signIn, unfold, win } from './helpers'
+import { cardTitle, ctl, downloadFromReader, expectToast, openDone, resetDemo, signIn, unfold, win } from './helpers'
 import { readableAndReachable } from './readable'
 
 const LIST = 'ArchivesP/AjaxArchivesList'
@@ -97,10 +97,9 @@ test('an external letter is downloaded and done from the seal-and-issue panel', 
   await expect(panel.locator('h2')).toHaveText('用印下发')
   await expect(panel).toContainText('下载：')
   await shot(page, '61-sealed-seal-and-issue')
-  // the download buttons hand the body files to the viewer
-  const download = page.waitForEvent('download')
+  // the download buttons open the body files in the reader, whose "下载" hands them on
   await ctl(panel, 'CDXF_ZHENGWEN').click()
-  expect((await download).suggestedFilename()).toBe(`${row.A_Title}.doc`)
+  expect((await downloadFromReader(page)).suggestedFilename()).toBe(`${row.A_Title}.doc`)
   const body = await submit(page, ctl(panel, 'CDXF_OK'))
   expect(body).toMatchObject({ idno: row.A_ID, name: '顾一鸣', shzt: 'true', info: '', dqlc: '上行处理', dqcz: '下载处理', bldw: '办公室' })
 })

@@ -17,6 +17,29 @@ function* nodes(node) {
   for (const k of Object.keys(node)) if (k !== 'type' && node[k] && typeof node[k] === 'object') yield* nodes(node[k])
 }
 
+const FUNCTIONS = new Set(['FunctionDeclaration', 'FunctionExpression', 'ArrowFunctionExpression'])
+
+/**
+ * Every assignment or update under `node`, with the names that a function around it declares
+ * for itself (its parameters and variables): writing those never touches a top-level binding.
+ */
+function* writes(node, shadow = new Set()) {
+  if (!node || typeof node !== 'object') return
+  if (Array.isArray(node)) {
+    for (const n of node) yield* writes(n, shadow)
+    return
+  }
+  let inner = shadow
+  if (FUNCTIONS.has(node.type)) {
+    inner = new Set(shadow)
+    for (const p of node.params) written(p).forEach((n) => inner.add(n))
+    for (const n of nodes(node.body)) if (n.type === 'VariableDeclaration') n.declarations.forEach((d) => written(d.id).forEach((x) => inner.add(x)))
+  }
+  if (node.type === 'AssignmentExpression') yield { names: written(node.left), shadow: inner }
+  else if (node.type === 'UpdateExpression') yield { names: written(node.argument), shadow: inner }
+  for (const k of Object.keys(node)) if (k !== 'type' && node[k] && typeof node[k] === 'object') yield* writes(node[k], inner)
+}
+
 /** Names a pattern (the left side of an assignment) writes. */
 function written(p, out = []) {
   if (!p) return out
@@ -46,9 +69,31 @@ function resolveFrom(from, spec) {
   return parts.join('/')
 }
 
-/** @returns {import('vite').Plugin} */
+/** The entry chunk of this build: its files are inside the page, so no chunk fetches them. */
+let pageEntry = null
+
+/**
+ * For `build.modulePreload.resolveDependencies`: a lazy chunk that loads another lists the
+ * entry among that chunk's dependencies, and the entry's file does not exist once inlined.
+ */
+export function withoutEntry(_file, deps) {
+  return pageEntry ? deps.filter((d) => d !== pageEntry.fileName) : deps
+}
+
+const isPageEntry = (c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith('index.html')
+
+/** @returns {import('vite').Plugin[]} */
 export function inlineEntry() {
-  return {
+  return [{
+    name: 'gw-inline-entry-names',
+    apply: 'build',
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        pageEntry = Object.values(bundle).find(isPageEntry) ?? null
+      },
+    },
+  }, {
     name: 'gw-inline-entry',
     apply: 'build',
     enforce: 'post',
@@ -56,7 +101,7 @@ export function inlineEntry() {
       order: 'post',
       handler(_options, bundle) {
         const html = bundle['index.html']
-        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith('index.html'))
+        const entry = Object.values(bundle).find(isPageEntry)
         if (!html || !entry) return
         // a static import would be fetched only once the page has run: the second wave again
         if (entry.imports.length) this.error(`the entry imports ${entry.imports.join(', ')} statically`)
@@ -74,9 +119,8 @@ export function inlineEntry() {
           if (s.type === 'VariableDeclaration' && s.kind !== 'const') for (const d of s.declarations) written(d.id).forEach((n) => mutable.add(n))
         }
         const exportedLocals = new Set(locals.values())
-        for (const n of nodes(ast)) {
-          const names = n.type === 'AssignmentExpression' ? written(n.left) : n.type === 'UpdateExpression' ? written(n.argument) : []
-          const hit = names.find((x) => mutable.has(x) && exportedLocals.has(x))
+        for (const { names, shadow } of writes(ast)) {
+          const hit = names.find((x) => mutable.has(x) && exportedLocals.has(x) && !shadow.has(x))
           if (hit) this.error(`the entry exports ${hit}, which it assigns after its declaration`)
         }
         const members = [...locals].map(([name, local]) => `${JSON.stringify(name)}:${local}`).join(',')
@@ -105,6 +149,17 @@ export function inlineEntry() {
           }
           chunk.code = sliceOut(chunk.code, edits)
           chunk.imports = chunk.imports.filter((f) => f !== entry.fileName)
+        }
+
+        // the bundler still lists the entry's style sheet among those a nested lazy chunk waits
+        // for; an empty sheet stands in for it, since its rules are in the page already
+        if (cssFiles.length) {
+          const stand = 'entry-styles-inlined.css'
+          this.emitFile({ type: 'asset', fileName: stand, source: "/* the entry's styles are inside the page */\n" })
+          for (const chunk of Object.values(bundle)) {
+            if (chunk.type !== 'chunk' || chunk === entry) continue
+            for (const f of cssFiles) chunk.code = chunk.code.replaceAll(`"./${f}"`, `"./${stand}"`)
+          }
         }
 
         // the page: the style sheet and the script in place of their links
@@ -146,5 +201,5 @@ export function inlineEntry() {
         for (const f of cssFiles) delete bundle[f]
       },
     },
-  }
+  }]
 }

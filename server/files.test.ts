@@ -48,6 +48,15 @@ describe('body files', () => {
     expect(rtfToText(res.body)).toContain('关于\\{括号\\}与\\\\斜线及𠀀字的通知')
   })
 
+  it.each([
+    [1104, 'Word', 'notice.doc'],
+    [1104, 'Mark', 'notice.docx'],
+  ])('document %i\'s %s file is a real Word file (%s), under .doc all the same', async (id, folder, file) => {
+    const res = await app.inject({ method: 'GET', url: `/Content/File/${folder}/${docOf(state, id).guid}.doc` })
+    expect(res.headers['content-type']).toBe('application/msword')
+    expect(res.rawPayload.equals(readFileSync(new URL(`./fixtures/${file}`, import.meta.url)))).toBe(true)
+  })
+
   it('answers 404 for an unknown guid or name', async () => {
     for (const url of ['/Content/File/Mark/00000000-0000-4000-a000-000000000000.doc', `/Content/File/Word/${docOf(state, 1101).guid}.pdf`]) {
       expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
@@ -95,6 +104,19 @@ describe('attachments', () => {
     expect(body.slice(at, at + 4)).toBe('xref')
     const first = Number(/xref\n0 \d+\n0000000000 65535 f \n(\d{10}) 00000 n/.exec(body)![1])
     expect(body.slice(first, first + 7)).toBe('1 0 obj')
+  })
+
+  it.each([
+    ['1104', '养护作业手册.pdf', 'pages.pdf', 'application/pdf'],
+    ['1104', '巡查路线图.png', 'map.png', 'image/png'],
+    ['1104', '可疑文件.docx', 'hostile.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['1104', '养护管理办法.doc', 'long.doc', 'application/msword'],
+    ['1103', '护送方案.pdf', 'notice.pdf', 'application/pdf'],
+  ])('document %s serves %s as the word processor wrote it (%s)', async (idno, title, file, type) => {
+    const att = (await list(idno)).find((x) => x.E_Title === title)!
+    const res = await fetch(att.E_Url)
+    expect(res.headers['content-type']).toBe(type)
+    expect(res.rawPayload.equals(readFileSync(new URL(`./fixtures/${file}`, import.meta.url)))).toBe(true)
   })
 
   it('answers 404 for a file name or folder that no document has', async () => {

@@ -1,6 +1,8 @@
 // The files the server hands out: body files, attachments and the application package.
-// Word-readable files are RTF saved under .doc, with Chinese written as \uN? escapes.
+// Most Word-readable files are RTF saved under .doc, with Chinese written as \uN? escapes; a few
+// sample documents carry files a word processor wrote (fixtures/, see make-fixtures.mjs).
 import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { crc32, deflateRawSync } from 'node:zlib'
 import { KINDS, type BodyFolder } from './kinds.js'
 import type { Attachment, DemoState, Doc } from './state.js'
@@ -40,8 +42,33 @@ function stamp(ms: number): string {
 
 const FORM_HEADING: Partial<Record<number, string>> = { 5: '情况报告', 7: '情况报告', 8: '来文阅办签' }
 
+const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url))
+
+/** Sample documents whose body files are real Word files, as an office's server holds them. */
+export const FIXTURE_BODIES: Readonly<Record<number, Partial<Record<BodyFolder, string>>>> = {
+  1104: { Mark: 'notice.docx', Word: 'notice.doc' },
+}
+
+/** Attachments, by file name, that are real files of their type. */
+export const FIXTURE_ATTACHMENTS: Readonly<Record<string, string>> = {
+  '养护作业手册.pdf': 'pages.pdf',
+  '护送方案.pdf': 'notice.pdf',
+  '巡查路线图.png': 'map.png',
+  '可疑文件.docx': 'hostile.docx',
+  '养护管理办法.doc': 'long.doc',
+}
+
+const loaded = new Map<string, Buffer>()
+function fixtureBytes(name: string): Buffer {
+  let b = loaded.get(name)
+  if (!b) loaded.set(name, (b = fixture(name)))
+  return b
+}
+
 export function bodyFile(state: DemoState, doc: Doc, folder: BodyFolder): Buffer | null {
   if (!KINDS[doc.kind].files.includes(folder)) return null
+  const real = FIXTURE_BODIES[doc.id]?.[folder]
+  if (real) return fixtureBytes(real)
   const drafter = state.users.get(doc.drafter)
   const facts = [
     `标题：${doc.title}`,
@@ -90,7 +117,9 @@ function pdf(lines: readonly string[]): Buffer {
 
 export const CONTENT_TYPES: Readonly<Record<string, string>> = {
   doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
   pdf: 'application/pdf',
+  png: 'image/png',
   txt: 'text/plain; charset=utf-8',
 }
 
@@ -100,6 +129,8 @@ export function extensionOf(file: string): string {
 
 /** An attachment's bytes: they name the document, so equal file names on two documents differ. */
 export function attachmentFile(doc: Doc, att: Attachment): Buffer {
+  const real = FIXTURE_ATTACHMENTS[att.file]
+  if (real) return fixtureBytes(real)
   const ext = extensionOf(att.file)
   if (ext === 'pdf') return pdf([`Attachment of document ${doc.id}`, `Folder: ${att.dir}`])
   const lines = [`所属公文：${doc.title}`, `文号：${doc.number}`, `附件：${att.title}`]

@@ -25,5 +25,7 @@ export const SCREENS: Record<string, ScreenLoader> = {
   CheckYJ: () => import('@/deal/records/CheckYJ.vue'),
   FileSend_FJ: () => import('@/deal/records/FileSend_FJ.vue'),
   DocRoad: () => import('@/deal/records/DocRoad.vue'),
+  // the reader's screen comes with its readers, in one chunk
+  DocReader: () => import('@/deal/reader/open').then((m) => ({ default: m.DocReader })),
   ...PROCESSING_SCREENS,
 }

@@ -125,7 +125,9 @@ export function installFakes() {
   const opened: string[] = []
   /** The names files were shown under, beside `opened`. */
   const openedAs: (string | undefined)[] = []
-  setViewer({ open: async (p, n) => (opened.push(p), openedAs.push(n), true) })
+  /** The titles the reader was given, beside `opened`. */
+  const openedTitles: (string | undefined)[] = []
+  setViewer({ open: async (p, n, t) => (opened.push(p), openedAs.push(n), openedTitles.push(t), true) })
 
   const picks = {
     calls: [] as DatePickOptions[],
@@ -170,7 +172,7 @@ export function installFakes() {
 
   windows.reset()
 
-  return { store, settings, drafts, seen, notice, pwd, notes, net, fs, opened, openedAs, picks, app: appState, installed, attn, fg }
+  return { store, settings, drafts, seen, notice, pwd, notes, net, fs, opened, openedAs, openedTitles, picks, app: appState, installed, attn, fg }
 }
 
 export type Fakes = ReturnType<typeof installFakes>

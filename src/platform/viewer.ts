@@ -2,10 +2,11 @@ import { files } from './files'
 
 export interface Viewer {
   /**
-   * Hands a local file to the system's viewer; resolves false when it cannot be opened.
-   * `name` is the file name the user sees, where it differs from the stored one.
+   * Opens a local file for reading; resolves false when it cannot be opened.
+   * `name` is the file name the user sees, where it differs from the stored one;
+   * `title`, where given, is what the reader shows on top instead of the name.
    */
-  open(path: string, name?: string): Promise<boolean>
+  open(path: string, name?: string, title?: string): Promise<boolean>
 }
 
 const TYPES: Record<string, string> = {
@@ -26,22 +27,36 @@ export function mimeOf(path: string): string {
   return TYPES[ext] ?? 'application/octet-stream'
 }
 
+/** Hands the file to the browser as a download: a phone browser passes it to an installed app. */
+export function downloadBlob(blob: Blob, name: string): void {
+  const typed = new Blob([blob], { type: mimeOf(name) })
+  const url = URL.createObjectURL(typed)
+  const a = document.createElement('a')
+  a.href = url
+  a.download = name
+  a.rel = 'noopener'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  setTimeout(() => URL.revokeObjectURL(url), 60_000)
+}
+
+const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1)
+
+/** The in-app reader, a chunk of its own: it loads with the first file opened. */
+export const loadReader = () => import('@/deal/reader/open')
+
+/** The in-app reader; a file it has no reader for is downloaded as before. */
 export const browserViewer: Viewer = {
-  async open(path, shown) {
+  async open(path, shown, title) {
     const blob = await files.read(path)
     if (!blob) return false
-    const name = shown || path.slice(path.lastIndexOf('/') + 1)
-    const typed = new Blob([blob], { type: mimeOf(name) })
-    const url = URL.createObjectURL(typed)
-    // a phone browser passes the file to the installed viewer app
-    const a = document.createElement('a')
-    a.href = url
-    a.download = name
-    a.rel = 'noopener'
-    document.body.appendChild(a)
-    a.click()
-    a.remove()
-    setTimeout(() => URL.revokeObjectURL(url), 60_000)
+    const name = shown || baseName(path)
+    const download = () => downloadBlob(blob, name)
+    const read = await loadReader()
+      .then((r) => r.openInReader(blob, title || name, { label: '下载', run: download }))
+      .catch(() => false)
+    if (!read) download()
     return true
   },
 }
@@ -52,4 +67,4 @@ export function setViewer(next: Viewer): void {
   impl = next
 }
 
-export const viewer: Viewer = { open: (p, n) => impl.open(p, n) }
+export const viewer: Viewer = { open: (p, n, t) => impl.open(p, n, t) }

@@ -115,6 +115,8 @@ describe('tapping an attachment', () => {
     finish({ status: 200, path: 'file:///app/_downloads/fj/Content/File/Attach/a1/附件1.doc' })
     await flushPromises()
     expect(f.opened).toEqual(['file:///app/_downloads/fj/Content/File/Attach/a1/附件1.doc'])
+    // the reader shows the attachment's title on top, whole
+    expect(f.openedTitles).toEqual(['附件1.doc'])
   })
 
   it('opens the local copy on a second tap, without a download', async () => {

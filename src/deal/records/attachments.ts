@@ -20,18 +20,18 @@ export function attachmentPlace(address: string): string {
 }
 
 /** Opens the local copy if there is one, else downloads it and opens it when it has arrived. */
-export async function fetchAttachment(address: string, signal?: AbortSignal): Promise<void> {
+export async function fetchAttachment(address: string, signal?: AbortSignal, title?: string): Promise<void> {
   const place = attachmentPlace(address)
   if (await hasFile(place)) {
-    if (!signal?.aborted) await show(files.absolutePath(place))
+    if (!signal?.aborted) await show(files.absolutePath(place), title)
     return
   }
   if (signal?.aborted) return
   const path = await downloadFile(address, place, signal)
-  if (path !== null) await show(path)
+  if (path !== null) await show(path, title)
 }
 
-/** A file the viewer cannot open is not reported. */
-async function show(path: string): Promise<void> {
-  await viewer.open(path).catch(() => false)
+/** A file the viewer cannot open is not reported; the reader shows the whole title on top. */
+async function show(path: string, title?: string): Promise<void> {
+  await viewer.open(path, undefined, title).catch(() => false)
 }

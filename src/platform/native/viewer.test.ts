@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { memoryFiles, setFiles } from '../files'
 import { fakePlugins, textOf, type FakePlugins } from './fakes'
 import { nativeInstaller, PACKAGE_TYPE } from './installer'
 import { nativeViewer } from './viewer'
@@ -14,13 +15,35 @@ describe('viewer', () => {
     ['file:///data/files/_downloads/fj/表.XLSX', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
     ['file:///data/files/_downloads/fj/readme', 'application/octet-stream'],
   ])('hands %s over as %s', async (path, contentType) => {
-    expect(await nativeViewer(fake.plugins.opener).open(path)).toBe(true)
+    const reader = vi.fn()
+    expect(await nativeViewer(fake.plugins.opener, reader).open(path)).toBe(true)
     expect(fake.state.opened).toEqual([{ filePath: path, contentType }])
+    expect(reader).not.toHaveBeenCalled()
   })
 
-  it('answers false when no installed app takes the file', async () => {
+  it('opens the in-app reader when no installed app takes the file; its action asks the system again', async () => {
+    const fs = memoryFiles()
+    setFiles(fs)
+    fs.data.set('_downloads/fj/x.doc', new Blob(['{\\rtf1 x}']))
     fake.state.openFails = true
-    expect(await nativeViewer(fake.plugins.opener).open('file:///x.doc')).toBe(false)
+    const openInReader = vi.fn(async () => true)
+    const viewer = nativeViewer(fake.plugins.opener, async () => ({ openInReader }) as never)
+    expect(await viewer.open(fs.absolutePath('_downloads/fj/x.doc'), undefined, '附件标题')).toBe(true)
+    const [blob, title, action] = openInReader.mock.calls[0] as unknown as [Blob, string, { label: string; run(): void }]
+    expect([await blob.text(), title, action.label]).toEqual(['{\\rtf1 x}', '附件标题', '用其他应用打开'])
+    fake.state.openFails = false
+    action.run()
+    await vi.waitFor(() => expect(fake.state.opened).toEqual([{ filePath: fs.absolutePath('_downloads/fj/x.doc'), contentType: 'application/msword' }]))
+  })
+
+  it('answers false when neither an installed app nor the reader takes the file', async () => {
+    const fs = memoryFiles()
+    setFiles(fs)
+    fs.data.set('_downloads/fj/x.zip', new Blob(['PK']))
+    fake.state.openFails = true
+    const openInReader = vi.fn(async () => false)
+    expect(await nativeViewer(fake.plugins.opener, async () => ({ openInReader }) as never).open(fs.absolutePath('_downloads/fj/x.zip'))).toBe(false)
+    expect(openInReader).toHaveBeenCalledOnce()
   })
 })
 

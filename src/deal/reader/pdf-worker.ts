@@ -1,0 +1,13 @@
+// the worker comes from our own origin, as a file beside the app
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
+
+let worker: Worker | null = null
+
+/**
+ * The PDF library's worker, one for the whole run. It is started as soon as a PDF is known to
+ * come, so that it loads beside the library's main part instead of after it.
+ */
+export function pdfWorker(): Worker {
+  worker ??= new Worker(workerUrl, { type: 'module' })
+  return worker
+}

@@ -1,0 +1,21 @@
+import { shallowRef } from 'vue'
+import type { ReaderKind } from './read'
+
+/** Window id of the reader. */
+export const READER_ID = 'DocReader'
+
+/** What the reader offers besides reading: the way the file was handed on before it. */
+export interface ReaderAction {
+  label: '下载' | '用其他应用打开'
+  run(): void
+}
+
+export interface ReaderRequest {
+  bytes: Uint8Array
+  kind: ReaderKind
+  title: string
+  action: ReaderAction
+}
+
+/** The file the reader window shows; a new open replaces it. */
+export const readerRequest = shallowRef<ReaderRequest | null>(null)
