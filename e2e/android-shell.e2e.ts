@@ -244,6 +244,8 @@ test('inside the shell: the system viewer is tried first; where no app takes the
   await ctl(page, 'account').fill('林书遥')
   await ctl(page, 'password').fill(PASSWORD)
   await ctl(page, 'login').click()
+  // the first main screen in the shell asks about notifications
+  await page.locator('.van-dialog:visible').getByRole('button', { name: '不用了' }).click()
   await ctl(win(page, 'MyMain'), 'btn_curr').click()
   await cardTitle(win(page, 'List'), DOC).click()
   const screen = win(page, 'FileSend_SW')
