@@ -71,10 +71,11 @@ function faults(page: Page, within?: Locator): Promise<Fault[]> {
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       const parent = n.parentElement
       if (!parent || !n.textContent?.trim() || !shown(parent) || parent.closest('#splash, svg')) continue
-      // the list cards keep a fixed height for the list's scrolling; their layout is reworked apart
-      if (parent.closest('[data-ctl="card"]')) continue
-      // a folded opinion shows one line of its text on purpose: a tap on the row unfolds it
-      if (parent.matches('.yj-text') && parent.closest('[aria-expanded="false"]')) continue
+      // a card shows two lines of its title on purpose: the document it opens shows it whole
+      if (parent.matches('.title-text') && parent.closest('[data-ctl="card"]')) continue
+      // a folded opinion shows one line of its text, a folded document title two, on purpose:
+      // a tap unfolds them
+      if (parent.matches('.yj-text, [data-ctl="doc-title"]') && parent.closest('[aria-expanded="false"]')) continue
       const range = document.createRange()
       range.selectNodeContents(n)
       // the glyphs' own height, not the font's taller content box, is what a clip must leave
@@ -151,11 +152,16 @@ test('the access and main screens at twice the text size', async ({ page }) => {
   await check(page, 'change-password')
 })
 
-test('the to-do list and its search menu at twice the text size', async ({ page }) => {
+test('the to-do list and its search menu at twice the text size', async ({ page, request }) => {
   await signIn(page, '林书遥')
   await doubleText(page)
+  // a document that came after the last visit: its card carries the "新" mark
+  await expect(ctl(await openTodo(page), 'card').first()).toBeVisible()
+  await ctl(win(page, 'MyDeal'), 'back-icon').click()
+  await expect(win(page, 'MyDeal')).toHaveCount(0)
+  expect((await request.post('/__demo/new-work', { data: { user: '林书遥' } })).ok()).toBeTruthy()
   const list = await openTodo(page)
-  await expect(ctl(list, 'card').first()).toBeVisible()
+  await expect(ctl(list, 'card-new')).toBeVisible()
   await check(page, 'todo-list')
   const menu = await openSideMenu(page, 'MyDeal')
   await check(page, 'search-menu')
@@ -172,8 +178,12 @@ test('the opinions of a document at twice the text size', async ({ page }) => {
   await openIncoming(page, await openTodo(page), '关于印发《高速公路养护作业安全管理办法》的通知')
   const opinions = win(page, 'CheckYJ')
   await expect(ctl(opinions, 'yj-row').first()).toBeVisible()
-  // the processing frame around the opinions is reworked apart: only the opinions are read
-  await check(page, 'opinions', opinions)
+  await check(page, 'opinions')
   await ctl(opinions, 'yj-row').first().click()
-  await check(page, 'opinions-unfolded', opinions)
+  await check(page, 'opinions-unfolded')
+  // the unfolded title lies over the bars on purpose: only its own texts are read
+  const title = ctl(page, 'doc-title')
+  await expect(title).toHaveAttribute('aria-expanded', 'false')
+  await title.click()
+  await check(page, 'title-unfolded', ctl(page, 'doc-strip'))
 })

@@ -209,6 +209,14 @@ function moveLeft(id: string, left: string, ms: number): void {
   touch(e)
 }
 
+/** Moves the window's top edge to `top` (a CSS length) at once. */
+function moveTop(id: string, top: string): void {
+  const e = find(id)
+  if (!e || e.area.top === top) return
+  e.area = { ...e.area, top }
+  touch(e)
+}
+
 /** Every open window, sub-windows included, in opening order. */
 function list(): string[] {
   return entries.map((e) => e.id)
@@ -288,6 +296,7 @@ export const windows = {
   show,
   hide,
   moveLeft,
+  moveTop,
   list,
   isOpen,
   isShown,

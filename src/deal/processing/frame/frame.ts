@@ -70,12 +70,15 @@ export const FRAME: Record<ScreenId, FrameTraits> = {
   },
 }
 
-/** Header, the document strip and both bars (px): the sub-windows start right below. */
+/** Header, the document strip and both bars (px): the sub-windows start right below. The strip
+ * is this tall at the usual text size and grows with a larger one. */
 export const FRAME_HEIGHTS = { header: 45, strip: 90, docTabs: 44, actions: 44 } as const
 
-const top = Object.values(FRAME_HEIGHTS).reduce((a, b) => a + b, 0)
-
-export const SUB_WINDOW_AREA = { top: `${top}px`, left: '0', width: '100%', bottom: '0' } as const
+/** Where the sub-windows lie below a strip of this height (px). */
+export function subWindowArea(strip: number = FRAME_HEIGHTS.strip) {
+  const top = FRAME_HEIGHTS.header + Math.max(strip, FRAME_HEIGHTS.strip) + FRAME_HEIGHTS.docTabs + FRAME_HEIGHTS.actions
+  return { top: `${top}px`, left: '0', width: '100%', bottom: '0' }
+}
 
 const BAD_IN_NAME = /[\\/:*?"<>|\u200e\u200f\u202a-\u202e\u2066-\u2069]/
 

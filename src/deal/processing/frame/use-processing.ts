@@ -7,7 +7,7 @@ import { useWindow, type WindowContext } from '@/platform/window-context'
 import { viewer } from '@/platform/viewer'
 import { windows } from '@/platform/windows'
 import { openDocumentRecord } from '@/deal/records/open-document'
-import { ATTACHMENTS_TAB, bodyFileName, FRAME, SUB_WINDOW_AREA, type DocTab, type DocTabKey, type FrameTraits } from './frame'
+import { ATTACHMENTS_TAB, bodyFileName, FRAME, subWindowArea, type DocTab, type DocTabKey, type FrameTraits } from './frame'
 import { type ActionBar, type ActionTab, type ScreenId } from '../decide/screen'
 import { choosePhrase as chosenAfter, STAFF_PICKER, DEPARTMENT_PICKER, type PhraseListName } from '../pickers/pickers'
 import { visibility, type VisibilityRule } from '../decide/visibility'
@@ -60,6 +60,8 @@ export interface Processing {
   change(value: string, checked: boolean): void
   choosePhrase(index: number): void
   goBack(): void
+  /** The frame tells the folded strip's height (px): the sub-windows start below it. */
+  stripHeight(px: number): void
 }
 
 const KEY: InjectionKey<Processing> = Symbol('processing')
@@ -191,8 +193,8 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
   }
 
   onMounted(() => {
-    void windows.open(WIN.opinions, { parent: win.id, area: { ...SUB_WINDOW_AREA } })
-    void windows.open(WIN.attachments, { parent: win.id, area: { ...SUB_WINDOW_AREA }, hidden: true })
+    void windows.open(WIN.opinions, { parent: win.id, area: subWindowArea(strip) })
+    void windows.open(WIN.attachments, { parent: win.id, area: subWindowArea(strip), hidden: true })
     if (traits.ruleFirst) {
       applyRule()
       startLoads()
@@ -209,6 +211,15 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
     // alone would change nothing the user sees: the press leaves, and the decision goes on
     win.onBack(() => (openPanel.value !== null && !submit.busy() ? closePanel() : goBack()))
   })
+
+  // the frame mounts first and tells its strip's height before the sub-windows open
+  let strip: number | undefined
+  function stripHeight(px: number): void {
+    strip = px
+    const { top } = subWindowArea(px)
+    windows.moveTop(WIN.opinions, top)
+    windows.moveTop(WIN.attachments, top)
+  }
 
   const processing: Processing = {
     screen: kind.screen,
@@ -231,6 +242,7 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
     change,
     choosePhrase,
     goBack,
+    stripHeight,
   }
   provide(KEY, processing)
   return processing
