@@ -1,7 +1,7 @@
 // The screens at twice the text size, as the phone's text size setting makes them: every text
 // still shows whole (or can be scrolled to) and no control lies under another one.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { ctl, openIncoming, openMainMenu, openSideMenu, openTodo, resetDemo, signIn, win } from './helpers'
+import { ctl, openDone, openIncoming, openMainMenu, openSideMenu, openTodo, resetDemo, signIn, win } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request)
@@ -170,6 +170,29 @@ test('the to-do list and its search menu at twice the text size', async ({ page,
   await check(page, 'search-menu-kinds')
   await ctl(menu, 'kind-row').click()
   await check(page, 'search-menu-chosen')
+})
+
+test('a long done list at twice the text size: cards measured as they scroll in, none over another', async ({ page }) => {
+  await signIn(page, '林书遥')
+  await doubleText(page)
+  const list = await openDone(page)
+  await expect(ctl(list, 'card').first()).toBeVisible()
+  const scroller = list.locator('[data-list]')
+  // far down the list, past every card laid out so far, and then at its very end
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2))
+  await check(page, 'done-list-middle')
+  // the list's length grows as cards are measured: scrolling on, as a finger does, reaches its end
+  const atEnd = () =>
+    scroller.evaluate((el) => {
+      el.scrollTo(0, el.scrollHeight)
+      const slots = [...el.querySelectorAll('[data-index]')]
+      const end = slots.reduce((a, b) => (Number(b.getAttribute('data-index')) > Number(a.getAttribute('data-index')) ? b : a))
+      const gap = el.getBoundingClientRect().bottom - end.getBoundingClientRect().bottom
+      return { index: Number(end.getAttribute('data-index')), whole: gap >= 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1 }
+    })
+  await expect.poll(async () => (await atEnd()).whole).toBe(true)
+  expect((await atEnd()).index).toBeGreaterThan(200)
+  await check(page, 'done-list-end')
 })
 
 test('the opinions of a document at twice the text size', async ({ page }) => {
