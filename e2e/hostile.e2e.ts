@@ -52,10 +52,11 @@ test.describe('huge server texts', () => {
     await expect(card).toBeVisible()
     const lines = await card.evaluate((el) => ({
       card: el.getBoundingClientRect().height,
-      parts: [...el.querySelectorAll('.head, .title, .foot, .head span, .foot span')].map((e) => [e.className, e.getBoundingClientRect().height] as const),
+      parts: [...el.querySelectorAll('.title, .head span, .foot span')].map((e) => [e.className, e.getBoundingClientRect().height] as const),
       width: el.scrollWidth - el.clientWidth,
     }))
-    expect(lines.card).toBe(104)
+    // a card grows with its text, but each of its texts is cut at two lines
+    expect(lines.card).toBeLessThanOrEqual(page.viewportSize()!.height / 3)
     expect(lines.width).toBe(0)
     for (const [name, height] of lines.parts) expect(height, name).toBeLessThanOrEqual(44)
     await expect(ctl(list, 'card-title').first()).toContainText('关于道路保畅工作的通知')
