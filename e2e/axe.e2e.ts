@@ -4,7 +4,7 @@
 import { writeFileSync, mkdirSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { cardTitle, ctl, dialog, openDone, openIncoming, openMainMenu, openSideMenu, openTodo, resetDemo, signIn, win } from './helpers'
+import { ctl, dialog, openDone, openCard, openIncoming, openMainMenu, openSideMenu, openTodo, resetDemo, signIn, win } from './helpers'
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']
 
@@ -55,23 +55,6 @@ const known = (f: Found) => {
 async function panel(screen: Locator, tab: string, name: string): Promise<void> {
   await ctl(screen, tab).click()
   await expect(screen.page().locator(`[data-ctl="${name}"]`)).toBeVisible()
-}
-
-/** Opens a card of a list by its title (long lists render only the cards near the view). */
-async function openCard(page: Page, list: Locator, title: string, id: string): Promise<Locator> {
-  const card = cardTitle(list, title)
-  const scroller = list.locator('[data-list]')
-  await expect(ctl(list, 'card').first()).toBeVisible()
-  for (let step = 1; step <= 20 && (await card.count()) === 0; step++) {
-    await scroller.evaluate((el, f) => (el.scrollTop = (el.scrollHeight - el.clientHeight) * f), step / 20)
-    await page.waitForTimeout(50)
-  }
-  const opinions = page.waitForResponse((r) => r.url().includes('ArchivesP/CheckYJ'))
-  await card.click()
-  const screen = win(page, id)
-  await expect(screen).toBeVisible()
-  await opinions
-  return screen
 }
 
 // one processing screen of each kind, with an action panel its user may open

@@ -197,3 +197,20 @@ export async function downloadFromReader(page: Page): Promise<Download> {
   await expect(reader).toHaveCount(0)
   return d
 }
+
+/** Taps a card, scrolling the list until it is there (long lists render only the cards near the view), and waits for the screen with its opinions. */
+export async function openCard(page: Page, list: Locator, title: string, id: string): Promise<Locator> {
+  const card = cardTitle(list, title)
+  const scroller = list.locator('[data-list]')
+  await expect(ctl(list, 'card').first()).toBeVisible()
+  for (let step = 1; step <= 20 && (await card.count()) === 0; step++) {
+    await scroller.evaluate((el, f) => (el.scrollTop = (el.scrollHeight - el.clientHeight) * f), step / 20)
+    await page.waitForTimeout(50)
+  }
+  const opinions = page.waitForResponse((r) => r.url().includes('ArchivesP/CheckYJ'))
+  await card.click()
+  const screen = win(page, id)
+  await expect(screen).toBeVisible()
+  await opinions
+  return screen
+}

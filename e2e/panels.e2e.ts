@@ -1,7 +1,7 @@
 // The action panels of the five processing screens against the demo server: where a decision
 // goes before the tap and after it, a restored draft in sight, folds and buttons within reach.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { cardTitle, ctl, expectToast, openDone, openTodo, recordRequests, resetDemo, signIn, unfold, win } from './helpers'
+import { ctl, expectToast, openCard, openDone, openTodo, recordRequests, resetDemo, signIn, unfold, win } from './helpers'
 import { readableAndReachable } from './readable'
 
 test.beforeEach(async ({ request }) => {
@@ -19,23 +19,6 @@ const SW_DEPARTMENTS = '关于转发《基层工会经费收支管理办法》�
 const QKBG_DIRECTOR = '关于西河收费站设备故障处置情况的报告' // 主任选择: 林书遥
 const BW_RECEIPT = '关于办公网络升级期间工作安排的便文' // 主送处理: 秦望舒
 const BWO_RECEIPT = '关于做好桥梁检测期间交通疏导的便函' // 主送处理: 陆秉文, from the done list
-
-/** Taps a card, scrolling the list until it is there, and waits for the screen with its opinions. */
-async function openCard(page: Page, list: Locator, title: string, screenId: string): Promise<Locator> {
-  const card = cardTitle(list, title)
-  const scroller = list.locator('[data-list]')
-  await expect(ctl(list, 'card').first()).toBeVisible()
-  for (let step = 1; step <= 20 && (await card.count()) === 0; step++) {
-    await scroller.evaluate((el, f) => (el.scrollTop = (el.scrollHeight - el.clientHeight) * f), step / 20)
-    await page.waitForTimeout(50)
-  }
-  const opinions = page.waitForResponse((r) => r.url().includes('ArchivesP/CheckYJ'))
-  await card.click()
-  const screen = win(page, screenId)
-  await expect(screen).toBeVisible()
-  await opinions
-  return screen
-}
 
 async function openAction(screen: Locator, tab: string, panel: string): Promise<Locator> {
   await ctl(screen, tab).click()
