@@ -477,6 +477,27 @@ for (const [id, c] of ITEMS.has('6') ? Object.entries(CONTAINER) : []) {
   say(`     detached DOM nodes in a heap snapshot: ${firstDetached} after cycle 1, ${endDetached} after ${CYCLES}; goal: equal counts`)
 }
 
+// The next tap's time goes to __bench.tap, and __bench.open resolves with the first frame after
+// `sel` matches; `attributes` also watches attribute changes (a reader shows by a class).
+async function armTapToShown(page, sel, attributes = false) {
+  await page.evaluate(
+    ([sel, attributes]) => {
+      const b = window.__bench
+      b.tap = null
+      document.addEventListener('click', (e) => (b.tap ??= e.timeStamp), { capture: true, once: true })
+      b.open = new Promise((resolve) => {
+        const mo = new MutationObserver(() => {
+          if (!document.querySelector(sel)) return
+          mo.disconnect()
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
+        })
+        mo.observe(document, { childList: true, subtree: true, attributes })
+      })
+    },
+    [sel, attributes],
+  )
+}
+
 // ---- 4. first open of each processing screen ----
 async function processingRun(id) {
   const doc = PROCESSING[id]
@@ -486,19 +507,7 @@ async function processingRun(id) {
   // the side menu's preload, which the list starts, is over before the tap
   await page.waitForTimeout(1000)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.evaluate((sel) => {
-    const b = window.__bench
-    b.tap = null
-    document.addEventListener('click', (e) => (b.tap ??= e.timeStamp), { capture: true, once: true })
-    b.open = new Promise((resolve) => {
-      const mo = new MutationObserver(() => {
-        if (!document.querySelector(sel)) return
-        mo.disconnect()
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
-      })
-      mo.observe(document, { childList: true, subtree: true })
-    })
-  }, `[data-window=${id}] [data-ctl=doc-title]`)
+  await armTapToShown(page, `[data-window=${id}] [data-ctl=doc-title]`)
   await card.click()
   const painted = await page.evaluate(() => window.__bench.open)
   // what runs in the second after the screen shows is still its start
@@ -759,19 +768,7 @@ async function readerRun(file) {
   if (file.row) await page.locator('[data-window=FileSend_FW] [data-ctl=tab_FJ]').click()
   await page.waitForTimeout(1000)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.evaluate((sel) => {
-    const b = window.__bench
-    b.tap = null
-    document.addEventListener('click', (e) => (b.tap ??= e.timeStamp), { capture: true, once: true })
-    b.open = new Promise((resolve) => {
-      const mo = new MutationObserver(() => {
-        if (!document.querySelector(sel)) return
-        mo.disconnect()
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
-      })
-      mo.observe(document, { childList: true, subtree: true, attributes: true })
-    })
-  }, file.shown)
+  await armTapToShown(page, file.shown, true)
   if (file.row) await page.locator('[data-window=FileSend_FJ] [data-ctl=fj-row]', { hasText: file.row }).click()
   else await page.locator(file.tap).click()
   const painted = await page.evaluate(() => window.__bench.open)
