@@ -1,11 +1,13 @@
 // Opens a processing screen inside the window host, on the platform fakes, for component tests.
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
 import WindowHost from '@/platform/WindowHost.vue'
 import { json, type Fakes, type FakeAnswer, type FakeRequest } from '@/platform/fakes'
 import { registerScreens, windows } from '@/platform/windows'
 import type { ScreenId } from '../decide/screen'
 import ActionPanel from './ActionPanel.vue'
+import KindPanels from './KindPanels.vue'
 import ProcessingFrame from './ProcessingFrame.vue'
 import type { Processing } from './use-processing'
 
@@ -77,6 +79,22 @@ export function idNames(ids: string, people: readonly { name: string; id: string
 
 let mounted: VueWrapper | null = null
 
+/** Waits for what the screen mounts after its first frame: the sub-windows and every panel. */
+async function screenSettled(w: VueWrapper): Promise<void> {
+  const settled = () => {
+    const kp = w.findComponent(KindPanels)
+    const all = kp.exists() ? (kp.props('panels') as readonly unknown[]).length : 0
+    return windows.isOpen('CheckYJ') && w.findAllComponents(ActionPanel).length >= all
+  }
+  for (let i = 0; i < 100 && !settled(); i++) {
+    // frames and timers may be faked: a frame's time goes by
+    await flushPromises()
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(16)
+    else await new Promise((done) => setTimeout(done, 0))
+  }
+  await flushPromises()
+}
+
 export async function openScreen(f: Fakes, id: ScreenId, screen: Component, values: Record<string, string> = {}): Promise<Screen> {
   registerScreens({ [id]: () => Promise.resolve({ default: screen }), CheckYJ: () => Promise.resolve({ default: Stub }), FileSend_FJ: () => Promise.resolve({ default: Stub }) }, 'index')
   for (const [k, v] of Object.entries({ ...BASE_STORE, ...values })) f.store.data.set(k, v)
@@ -89,6 +107,7 @@ export async function openScreen(f: Fakes, id: ScreenId, screen: Component, valu
   void windows.open('List')
   void windows.open(id)
   await flushPromises()
+  await screenSettled(w)
   const find = (ctl: string) => w.find(`[data-ctl="${ctl}"]`)
   const processing = () => (w.findComponent(ProcessingFrame).vm as unknown as { p: Processing }).p
   return {
