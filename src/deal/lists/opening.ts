@@ -89,9 +89,10 @@ async function fetchAndOpen(from: ListSource, signal: AbortSignal): Promise<void
   const guid = store.get('guid')
   // every earlier copy goes at once: the next file's request follows the answer before it
   // without waiting for its own place to be cleared
-  const cleared = kind.files.map((file) => clearPlace(placeOf(file, guid), signal))
+  const places = kind.files.map((file) => placeOf(file, guid))
+  const cleared = places.map((place) => clearPlace(place, signal))
   for (const [i, file] of kind.files.entries()) {
-    const arrived = await fetchBody(file, guid, cleared[i], signal)
+    const arrived = await fetchBody(file, guid, places[i], cleared[i], signal)
     if (!arrived || signal.aborted) return
     store.set(SLOTS[i], arrived)
   }
@@ -109,7 +110,7 @@ async function clearPlace(place: string, signal: AbortSignal): Promise<boolean> 
 }
 
 /** Fetches one body file afresh; resolves with its absolute path, or null when the opening stops. */
-async function fetchBody(file: BodyFile, guid: string, cleared: Promise<boolean>, signal: AbortSignal): Promise<string | null> {
+async function fetchBody(file: BodyFile, guid: string, place: string, cleared: Promise<boolean>, signal: AbortSignal): Promise<string | null> {
   const address = fileAddress(store.get('FileAdd'), BODY_FOLDERS[file].server + guid + '.doc')
   if (address === null) {
     // a guid that would lead off the file server fails as a download would
@@ -117,7 +118,6 @@ async function fetchBody(file: BodyFile, guid: string, cleared: Promise<boolean>
     return null
   }
   if (!(await cleared) || signal.aborted) return null
-  const place = placeOf(file, guid)
   const got = await downloadFile(address, place, signal)
   return got === null ? null : files.absolutePath(place)
 }
