@@ -54,6 +54,8 @@ export interface Screen {
    * a panel's content is built on its first opening, and some checks look into other panels.
    */
   openPanels(): Promise<void>
+  /** Waits for the sub-windows and the panels, which come in after the first frame. */
+  settle(): Promise<void>
   /** A tap on the dimmed screen around the open panel. */
   tapOutside(): Promise<void>
   /** Requests sent to an endpoint, bodies parsed. */
@@ -95,7 +97,8 @@ async function screenSettled(w: VueWrapper): Promise<void> {
   await flushPromises()
 }
 
-export async function openScreen(f: Fakes, id: ScreenId, screen: Component, values: Record<string, string> = {}): Promise<Screen> {
+/** `settled: false` returns with the screen's first frame, before what comes in after it. */
+export async function openScreen(f: Fakes, id: ScreenId, screen: Component, values: Record<string, string> = {}, opts: { settled?: boolean } = {}): Promise<Screen> {
   registerScreens({ [id]: () => Promise.resolve({ default: screen }), CheckYJ: () => Promise.resolve({ default: Stub }), FileSend_FJ: () => Promise.resolve({ default: Stub }) }, 'index')
   for (const [k, v] of Object.entries({ ...BASE_STORE, ...values })) f.store.data.set(k, v)
   // attached, so that visibility is the browser's own
@@ -107,7 +110,7 @@ export async function openScreen(f: Fakes, id: ScreenId, screen: Component, valu
   void windows.open('List')
   void windows.open(id)
   await flushPromises()
-  await screenSettled(w)
+  if (opts.settled !== false) await screenSettled(w)
   const find = (ctl: string) => w.find(`[data-ctl="${ctl}"]`)
   const processing = () => (w.findComponent(ProcessingFrame).vm as unknown as { p: Processing }).p
   return {
@@ -125,6 +128,7 @@ export async function openScreen(f: Fakes, id: ScreenId, screen: Component, valu
       await find(ctl).setValue(text)
     },
     processing,
+    settle: () => screenSettled(w),
     lines: (panel) => find(panel).findAll('[data-ctl="destination"]').map((l) => l.text()),
     async openPanels() {
       const p = processing()
