@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import WindowHost from '@/platform/WindowHost.vue'
 import { installBackKey } from '@/platform/back-key'
-import { setDrafts } from '@/platform/kv'
+import { openDrafts } from '@/platform/kv'
 import { browserSealedKv } from '@/platform/secret'
 import { inNativeShell } from '@/platform/shell'
 import { registerScreens, windows } from '@/platform/windows'
@@ -22,20 +22,24 @@ async function nativeServices(): Promise<boolean> {
 /** A task of its own for what follows, so one long task does not hold the page. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
-/** Drafts are sealed at rest: the record is opened before any screen reads a draft. */
-async function browserDrafts(): Promise<void> {
-  const opened = await Promise.race([
-    browserSealedKv('gw.drafts.').catch(() => null),
-    new Promise<null>((resolve) => setTimeout(() => resolve(null), 3000)),
-  ])
-  // not opened in time: this run's drafts live in memory only
-  if (opened) setDrafts(opened)
+/**
+ * Drafts are sealed at rest: the login form does not wait for their record (IndexedDB and a
+ * key), drafts read or written before it is open wait for it instead.
+ */
+function browserDrafts(): void {
+  openDrafts(
+    Promise.race([
+      browserSealedKv('gw.drafts.').catch(() => null),
+      // not opened in time: this run's drafts live in memory only
+      new Promise<null>((resolve) => setTimeout(() => resolve(null), 3000)),
+    ]),
+  )
 }
 
 async function boot(): Promise<void> {
   registerScreens(SCREENS, LAUNCH_ID)
   const nativeBackKey = await nativeServices()
-  if (!inNativeShell()) await browserDrafts()
+  if (!inNativeShell()) browserDrafts()
   // the entry's evaluation is a task already: the login form mounts in the next one
   await nextTask()
   createApp(WindowHost).mount('#app')
