@@ -24,15 +24,18 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 /**
  * Drafts are sealed at rest: the login form does not wait for their record (IndexedDB and a
- * key), drafts read or written before it is open wait for it instead.
+ * key), drafts read or written before it is open wait for it instead. Its opening starts in a
+ * task of its own, beside the form's.
  */
 function browserDrafts(): void {
   openDrafts(
-    Promise.race([
-      browserSealedKv('gw.drafts.').catch(() => null),
-      // not opened in time: this run's drafts live in memory only
-      new Promise<null>((resolve) => setTimeout(() => resolve(null), 3000)),
-    ]),
+    nextTask().then(() =>
+      Promise.race([
+        browserSealedKv('gw.drafts.').catch(() => null),
+        // not opened in time: this run's drafts live in memory only
+        new Promise<null>((resolve) => setTimeout(() => resolve(null), 3000)),
+      ]),
+    ),
   )
 }
 
@@ -44,6 +47,8 @@ async function boot(): Promise<void> {
   await nextTask()
   createApp(WindowHost).mount('#app')
   if (!nativeBackKey) installBackKey()
+  // the host's mount compiles and runs most of the renderer: the form's own in a task apart
+  await nextTask()
   void windows.open(LAUNCH_ID)
 }
 
