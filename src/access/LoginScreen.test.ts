@@ -50,6 +50,7 @@ async function start(id = 'index') {
     if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(1)
     else await new Promise((resolve) => setTimeout(resolve, 0))
   }
+  await vi.dynamicImportSettled()
   await flushPromises()
   const screen = host.find(`[data-window="${id}"]`)
   return {

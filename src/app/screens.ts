@@ -7,7 +7,8 @@ export const LAUNCH_ID = 'index'
 
 // the launch screen comes with the entry, its styles in the entry's one style sheet: a phone
 // on a slow line must not wait for a second round of requests before the form shows
-const login: ScreenLoader = () => Promise.resolve({ default: LoginScreen })
+// a screen that mounts in the task after its window's empty layer: the two are not one long task
+const login: ScreenLoader = () => new Promise((resolve) => setTimeout(() => resolve({ default: LoginScreen }), 0))
 
 /** Screen of every window id; all but the login screen are loaded on demand. */
 export const SCREENS: Record<string, ScreenLoader> = {
