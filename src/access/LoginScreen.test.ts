@@ -46,7 +46,7 @@ async function start(id = 'index') {
   await windows.open(id)
   await flushPromises()
   // the form comes in stages, the update check after them: each a few tasks on
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < 8; i++) {
     if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(1)
     else await new Promise((resolve) => setTimeout(resolve, 0))
   }
