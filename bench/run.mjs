@@ -475,7 +475,7 @@ for (const [id, c] of ITEMS.has('6') ? Object.entries(CONTAINER) : []) {
   const endDetached = await detachedNodes(cdp)
   await context.close()
   if (HEAP_DIFF) say(`   ${id} cycles ${half} -> ${CYCLES}, grew most: ${grown(warmHeap, endHeap)}`)
-  say(`   ${id}: heap ${mib(warm.heap)} after ${half} cycles, ${mib(end.heap)} after ${CYCLES}: grew ${mib(end.heap - warm.heap)}, goal < 0.100 MiB`)
+  say(`   ${id}: heap ${mib(warm.heap)} after ${half} cycles, ${mib(end.heap)} after ${CYCLES}: grew ${mib(end.heap - warm.heap)}, goal < 0.100 MiB (from cycle 100 to 300: <= 0.020 MiB)`)
   say(`     after cycle 1 / ${half} / ${CYCLES}: nodes ${first.nodes} / ${warm.nodes} / ${end.nodes}, listeners ${first.listeners} / ${warm.listeners} / ${end.listeners}, component scopes ${first.scopes} / ${warm.scopes} / ${end.scopes}, abort controllers ${first.controllers} / ${warm.controllers} / ${end.controllers}`)
   say(`     detached DOM nodes in a heap snapshot: ${firstDetached} after cycle 1, ${endDetached} after ${CYCLES}; goal: equal counts`)
 }
@@ -577,7 +577,7 @@ if (ITEMS.has('6') || ITEMS.has('6p')) {
   await context.close()
   if (HEAP_DIFF) say(`   FileSend_SW cycles ${half} -> ${CYCLES}, grew most: ${grown(warmHeap, endHeap)}`)
   say(`6. Memory: list <-> processing screen with a panel opened and closed, ${CYCLES} cycles (heap after garbage collection)`)
-  say(`   FileSend_SW: heap ${mib(warm.heap)} after ${half} cycles, ${mib(end.heap)} after ${CYCLES}: grew ${mib(end.heap - warm.heap)}, goal < 0.100 MiB`)
+  say(`   FileSend_SW: heap ${mib(warm.heap)} after ${half} cycles, ${mib(end.heap)} after ${CYCLES}: grew ${mib(end.heap - warm.heap)}, goal < 0.100 MiB (from cycle 100 to 300: <= 0.020 MiB)`)
   say(`     after cycle 1 / ${half} / ${CYCLES}: nodes ${first.nodes} / ${warm.nodes} / ${end.nodes}, listeners ${first.listeners} / ${warm.listeners} / ${end.listeners}, component scopes ${first.scopes} / ${warm.scopes} / ${end.scopes}, abort controllers ${first.controllers} / ${warm.controllers} / ${end.controllers}`)
   say(`     detached DOM nodes in a heap snapshot: ${firstDetached} after cycle 1, ${endDetached} after ${CYCLES}; goal: equal counts`)
 }
