@@ -43,11 +43,11 @@ async function boot(): Promise<void> {
   registerScreens(SCREENS, LAUNCH_ID)
   const nativeBackKey = await nativeServices()
   if (!inNativeShell()) browserDrafts()
-  // the entry's evaluation is a task already: the login form mounts in the next one
+  // the entry's evaluation is a task already: the host mounts in the next one, the login
+  // window in the one after (the host's first mount runs much of the renderer's code cold)
   await nextTask()
   createApp(WindowHost).mount('#app')
   if (!nativeBackKey) installBackKey()
-  // the host's mount compiles and runs most of the renderer: the form's own in a task apart
   await nextTask()
   void windows.open(LAUNCH_ID)
 }
