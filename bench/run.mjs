@@ -799,3 +799,6 @@ if (ITEMS.has('10')) {
 await browser.close()
 await server.close()
 rmSync(dist, { recursive: true, force: true })
+// the demo server's idle hash threads keep the process alive once it is loaded through the
+// TypeScript loader; everything is printed and closed by now
+process.exit(0)
