@@ -190,7 +190,7 @@ if (ITEMS.has('1')) {
   const loginRaw = median(pick(login.raw, 'mounted'))
   say(`1. Login (CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms round trip, 1.47 Mbps down, 675 kbps up; ${RUNS} alternating runs, median and spread)`)
   say(`   form mounted: ${ms(loginApp)} (${spread(pick(login.app, 'mounted'), 'ms')}); plain page ${ms(loginRaw)} (${spread(pick(login.raw, 'mounted'), 'ms')})`)
-  say(`   ratio ${(loginApp / loginRaw).toFixed(2)}x, goal <= 2.00x`)
+  say(`   ratio ${(loginApp / loginRaw).toFixed(2)}x, goal <= 1.30x`)
   say(`   blocking time: ${ms(median(pick(login.app, 'tbt')))} (${spread(pick(login.app, 'tbt'), 'ms')}), goal < 100 ms; plain page ${ms(median(pick(login.raw, 'tbt')))}`)
   say(`   requests before the form: ${median(pick(login.app, 'js'))} JS, ${median(pick(login.app, 'css'))} CSS; goal <= 1 and <= 1`)
   const first = firstLoad(dist)
