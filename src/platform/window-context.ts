@@ -19,10 +19,14 @@ export const WINDOW_KEY: InjectionKey<WindowContext> = Symbol('window')
 export function createWindowContext(id: string, signal: AbortSignal): WindowContext {
   function later(fn: () => void, ms: number): void {
     if (signal.aborted) return
+    const drop = () => clearTimeout(t)
     const t = setTimeout(() => {
+      // a long-lived window (the main screen, a container whose menu slides in and out) sets
+      // timers all its life: a fired one leaves nothing behind on its signal
+      signal.removeEventListener('abort', drop)
       if (!signal.aborted) fn()
     }, ms)
-    signal.addEventListener('abort', () => clearTimeout(t), { once: true })
+    signal.addEventListener('abort', drop, { once: true })
   }
   return {
     id,
