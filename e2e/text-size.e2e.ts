@@ -183,12 +183,17 @@ test('a long done list at twice the text size: cards measured as they scroll in,
   await check(page, 'done-list-middle')
   // the list's length grows as cards are measured: scrolling on, as a finger does, reaches its end
   const atEnd = () =>
-    scroller.evaluate((el) => {
+    scroller.evaluate(async (el) => {
       el.scrollTo(0, el.scrollHeight)
+      // the cards of the new place come a frame or two after the scroll: read them then
+      for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame)
       const slots = [...el.querySelectorAll('[data-index]')]
       const end = slots.reduce((a, b) => (Number(b.getAttribute('data-index')) > Number(a.getAttribute('data-index')) ? b : a))
-      const gap = el.getBoundingClientRect().bottom - end.getBoundingClientRect().bottom
-      return { index: Number(end.getAttribute('data-index')), whole: gap >= 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1 }
+      const box = el.getBoundingClientRect()
+      const last = end.getBoundingClientRect()
+      // the last card in sight, whole: not a card left above the view from before the scroll
+      const whole = last.bottom <= box.bottom && last.bottom > box.top && el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+      return { index: Number(end.getAttribute('data-index')), whole }
     })
   await expect.poll(async () => (await atEnd()).whole).toBe(true)
   expect((await atEnd()).index).toBeGreaterThan(200)
