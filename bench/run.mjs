@@ -22,6 +22,9 @@ const COUNT = Number(process.env.COUNT || 10000)
 const CYCLES = Number(process.env.CYCLES || 100)
 // HEAP_DIFF=1: what grew between the two readings of item 6, from heap snapshots
 const HEAP_DIFF = process.env.HEAP_DIFF === '1'
+// NO_JIT=1: V8 runs its interpreter only, so item 6's heap holds no code compiled for functions
+// that grew hot over the cycles (times of the other items mean nothing then)
+const NO_JIT = process.env.NO_JIT === '1'
 // ITEMS=1,3 measures only those items; 6p only the processing screen's memory, 9l only the login row of 9
 const ITEMS = new Set((process.env.ITEMS || '1,2,3,4,5,6,7,8,9,10').split(',').map((s) => s.trim()))
 // item 9: runs of each row on a loaded machine
@@ -116,7 +119,7 @@ const fileOf = (url) => {
 }
 
 // ---- browser ----
-const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--disable-quic'] })
+const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--disable-quic', ...(NO_JIT ? ['--js-flags=--no-opt --no-maglev --no-sparkplug'] : [])] })
 
 // long tasks and the moment an element first shows, recorded from the page's first instant
 function probe(selector) {
@@ -187,7 +190,7 @@ if (ITEMS.has('1')) {
   const loginRaw = median(pick(login.raw, 'mounted'))
   say(`1. Login (CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms round trip, 1.47 Mbps down, 675 kbps up; ${RUNS} alternating runs, median and spread)`)
   say(`   form mounted: ${ms(loginApp)} (${spread(pick(login.app, 'mounted'), 'ms')}); plain page ${ms(loginRaw)} (${spread(pick(login.raw, 'mounted'), 'ms')})`)
-  say(`   ratio ${(loginApp / loginRaw).toFixed(2)}x, goal <= 2.00x`)
+  say(`   ratio ${(loginApp / loginRaw).toFixed(2)}x, goal <= 1.30x`)
   say(`   blocking time: ${ms(median(pick(login.app, 'tbt')))} (${spread(pick(login.app, 'tbt'), 'ms')}), goal < 100 ms; plain page ${ms(median(pick(login.raw, 'tbt')))}`)
   say(`   requests before the form: ${median(pick(login.app, 'js'))} JS, ${median(pick(login.app, 'css'))} CSS; goal <= 1 and <= 1`)
   const first = firstLoad(dist)
@@ -472,7 +475,7 @@ for (const [id, c] of ITEMS.has('6') ? Object.entries(CONTAINER) : []) {
   const endDetached = await detachedNodes(cdp)
   await context.close()
   if (HEAP_DIFF) say(`   ${id} cycles ${half} -> ${CYCLES}, grew most: ${grown(warmHeap, endHeap)}`)
-  say(`   ${id}: heap ${mib(warm.heap)} after ${half} cycles, ${mib(end.heap)} after ${CYCLES}: grew ${mib(end.heap - warm.heap)}, goal < 0.100 MiB`)
+  say(`   ${id}: heap ${mib(warm.heap)} after ${half} cycles, ${mib(end.heap)} after ${CYCLES}: grew ${mib(end.heap - warm.heap)}, goal < 0.100 MiB (from cycle 100 to 300: <= 0.020 MiB)`)
   say(`     after cycle 1 / ${half} / ${CYCLES}: nodes ${first.nodes} / ${warm.nodes} / ${end.nodes}, listeners ${first.listeners} / ${warm.listeners} / ${end.listeners}, component scopes ${first.scopes} / ${warm.scopes} / ${end.scopes}, abort controllers ${first.controllers} / ${warm.controllers} / ${end.controllers}`)
   say(`     detached DOM nodes in a heap snapshot: ${firstDetached} after cycle 1, ${endDetached} after ${CYCLES}; goal: equal counts`)
 }
@@ -574,7 +577,7 @@ if (ITEMS.has('6') || ITEMS.has('6p')) {
   await context.close()
   if (HEAP_DIFF) say(`   FileSend_SW cycles ${half} -> ${CYCLES}, grew most: ${grown(warmHeap, endHeap)}`)
   say(`6. Memory: list <-> processing screen with a panel opened and closed, ${CYCLES} cycles (heap after garbage collection)`)
-  say(`   FileSend_SW: heap ${mib(warm.heap)} after ${half} cycles, ${mib(end.heap)} after ${CYCLES}: grew ${mib(end.heap - warm.heap)}, goal < 0.100 MiB`)
+  say(`   FileSend_SW: heap ${mib(warm.heap)} after ${half} cycles, ${mib(end.heap)} after ${CYCLES}: grew ${mib(end.heap - warm.heap)}, goal < 0.100 MiB (from cycle 100 to 300: <= 0.020 MiB)`)
   say(`     after cycle 1 / ${half} / ${CYCLES}: nodes ${first.nodes} / ${warm.nodes} / ${end.nodes}, listeners ${first.listeners} / ${warm.listeners} / ${end.listeners}, component scopes ${first.scopes} / ${warm.scopes} / ${end.scopes}, abort controllers ${first.controllers} / ${warm.controllers} / ${end.controllers}`)
   say(`     detached DOM nodes in a heap snapshot: ${firstDetached} after cycle 1, ${endDetached} after ${CYCLES}; goal: equal counts`)
 }
@@ -796,3 +799,6 @@ if (ITEMS.has('10')) {
 await browser.close()
 await server.close()
 rmSync(dist, { recursive: true, force: true })
+// the demo server's idle hash threads keep the process alive once it is loaded through the
+// TypeScript loader; everything is printed and closed by now
+process.exit(0)

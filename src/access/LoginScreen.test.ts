@@ -45,6 +45,13 @@ async function start(id = 'index') {
   host = mount(WindowHost, { attachTo: document.body })
   await windows.open(id)
   await flushPromises()
+  // the form comes in stages, the update check after them: each a few tasks on
+  for (let i = 0; i < 8; i++) {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(1)
+    else await new Promise((resolve) => setTimeout(resolve, 0))
+  }
+  await vi.dynamicImportSettled()
+  await flushPromises()
   const screen = host.find(`[data-window="${id}"]`)
   return {
     screen,

@@ -2,7 +2,7 @@
 // document and step until the decision is accepted, the step moves on or the user logs out.
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
-import { draftsRecord } from '@/platform/kv'
+import { withDrafts, type Kv } from '@/platform/kv'
 
 export interface Draft {
   /** Text boxes by control name. */
@@ -27,23 +27,23 @@ const INDEX = 'index'
 const keyOf = (p: Place) => 'd.' + bytesToHex(sha256(utf8ToBytes(JSON.stringify([p.u, p.g, p.s])))).slice(0, 32)
 const same = (a: Place, b: Place) => a.u === b.u && a.g === b.g && a.s === b.s
 
-function readIndex(): Place[] {
+function readIndex(kv: Kv): Place[] {
   try {
-    const v: unknown = JSON.parse(draftsRecord().get(INDEX) ?? '[]')
+    const v: unknown = JSON.parse(kv.get(INDEX) ?? '[]')
     return Array.isArray(v) ? v.filter((p): p is Place => !!p && typeof p.u === 'string' && typeof p.g === 'string' && typeof p.s === 'string') : []
   } catch {
     return []
   }
 }
 
-function writeIndex(places: Place[]): void {
-  draftsRecord().set(INDEX, JSON.stringify(places))
+function writeIndex(kv: Kv, places: Place[]): void {
+  kv.set(INDEX, JSON.stringify(places))
 }
 
-function drop(places: Place[], gone: (p: Place) => boolean): Place[] {
+function drop(kv: Kv, places: Place[], gone: (p: Place) => boolean): Place[] {
   const kept: Place[] = []
   for (const p of places) {
-    if (gone(p)) draftsRecord().remove(keyOf(p))
+    if (gone(p)) kv.remove(keyOf(p))
     else kept.push(p)
   }
   return kept
@@ -68,13 +68,21 @@ const isEmpty = (d: Draft) => Object.values(d.texts).every((t) => t === '') && O
 /**
  * The draft of a user for a document at a step. Drafts of the same document at another step
  * are dropped: the document has moved on, and what was typed for the old step no longer fits.
+ * Settled at once unless the drafts record is still opening.
  */
-export function loadDraft(user: string, guid: string, step: string): Draft | null {
-  const here: Place = { u: user, g: guid, s: step }
-  const places = readIndex()
-  const stale = (p: Place) => p.u === user && p.g === guid && p.s !== step
-  if (places.some(stale)) writeIndex(drop(places, stale))
-  return places.some((p) => same(p, here)) ? parse(draftsRecord().get(keyOf(here))) : null
+export function loadDraft(user: string, guid: string, step: string): Promise<Draft | null> {
+  return withDrafts((kv) => {
+    const here: Place = { u: user, g: guid, s: step }
+    const places = readIndex(kv)
+    const stale = (p: Place) => p.u === user && p.g === guid && p.s !== step
+    if (places.some(stale)) writeIndex(kv, drop(kv, places, stale))
+    return places.some((p) => same(p, here)) ? parse(kv.get(keyOf(here))) : null
+  })
+}
+
+function clearIn(kv: Kv, here: Place): void {
+  const places = readIndex(kv)
+  if (places.some((p) => same(p, here))) writeIndex(kv, drop(kv, places, (p) => same(p, here)))
 }
 
 export function saveDraft(user: string, guid: string, step: string, draft: Draft): void {
@@ -84,23 +92,25 @@ export function saveDraft(user: string, guid: string, step: string, draft: Draft
     texts: Object.fromEntries(Object.entries(draft.texts).map(([k, t]) => [k, t.slice(0, MAX_CHARS)])),
     ticks: draft.ticks,
   }
-  draftsRecord().set(keyOf(here), JSON.stringify(bounded))
-  const places = readIndex()
-  const last = places[places.length - 1]
-  if (last && same(last, here)) return
-  const next = [...places.filter((p) => !same(p, here)), here]
-  const over = next.length - MAX_DRAFTS
-  writeIndex(over > 0 ? [...drop(next.slice(0, over), () => true), ...next.slice(over)] : next)
+  void withDrafts((kv) => {
+    kv.set(keyOf(here), JSON.stringify(bounded))
+    const places = readIndex(kv)
+    const last = places[places.length - 1]
+    if (last && same(last, here)) return
+    const next = [...places.filter((p) => !same(p, here)), here]
+    const over = next.length - MAX_DRAFTS
+    writeIndex(kv, over > 0 ? [...drop(kv, next.slice(0, over), () => true), ...next.slice(over)] : next)
+  })
 }
 
 export function clearDraft(user: string, guid: string, step: string): void {
-  const here: Place = { u: user, g: guid, s: step }
-  const places = readIndex()
-  if (places.some((p) => same(p, here))) writeIndex(drop(places, (p) => same(p, here)))
+  void withDrafts((kv) => clearIn(kv, { u: user, g: guid, s: step }))
 }
 
 /** A logout leaves nothing of the user's typing on the phone. */
 export function clearUserDrafts(user: string): void {
-  const places = readIndex()
-  if (places.some((p) => p.u === user)) writeIndex(drop(places, (p) => p.u === user))
+  void withDrafts((kv) => {
+    const places = readIndex(kv)
+    if (places.some((p) => p.u === user)) writeIndex(kv, drop(kv, places, (p) => p.u === user))
+  })
 }

@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import WindowHost from '@/platform/WindowHost.vue'
 import { installBackKey } from '@/platform/back-key'
-import { setDrafts } from '@/platform/kv'
+import { openDrafts } from '@/platform/kv'
 import { browserSealedKv } from '@/platform/secret'
 import { inNativeShell } from '@/platform/shell'
 import { registerScreens, windows } from '@/platform/windows'
@@ -22,24 +22,33 @@ async function nativeServices(): Promise<boolean> {
 /** A task of its own for what follows, so one long task does not hold the page. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
-/** Drafts are sealed at rest: the record is opened before any screen reads a draft. */
-async function browserDrafts(): Promise<void> {
-  const opened = await Promise.race([
-    browserSealedKv('gw.drafts.').catch(() => null),
-    new Promise<null>((resolve) => setTimeout(() => resolve(null), 3000)),
-  ])
-  // not opened in time: this run's drafts live in memory only
-  if (opened) setDrafts(opened)
+/**
+ * Drafts are sealed at rest: the login form does not wait for their record (IndexedDB and a
+ * key), drafts read or written before it is open wait for it instead. Its opening starts in a
+ * task of its own, beside the form's.
+ */
+function browserDrafts(): void {
+  openDrafts(
+    nextTask().then(() =>
+      Promise.race([
+        browserSealedKv('gw.drafts.').catch(() => null),
+        // not opened in time: this run's drafts live in memory only
+        new Promise<null>((resolve) => setTimeout(() => resolve(null), 3000)),
+      ]),
+    ),
+  )
 }
 
 async function boot(): Promise<void> {
   registerScreens(SCREENS, LAUNCH_ID)
   const nativeBackKey = await nativeServices()
-  if (!inNativeShell()) await browserDrafts()
-  // the entry's evaluation is a task already: the login form mounts in the next one
+  if (!inNativeShell()) browserDrafts()
+  // the entry's evaluation is a task already: the host mounts in the next one, the login
+  // window in the one after (the host's first mount runs much of the renderer's code cold)
   await nextTask()
   createApp(WindowHost).mount('#app')
   if (!nativeBackKey) installBackKey()
+  await nextTask()
   void windows.open(LAUNCH_ID)
 }
 

@@ -6,8 +6,9 @@ import LoginScreen from '@/access/LoginScreen.vue'
 export const LAUNCH_ID = 'index'
 
 // the launch screen comes with the entry, its styles in the entry's one style sheet: a phone
-// on a slow line must not wait for a second round of requests before the form shows
-const login: ScreenLoader = () => Promise.resolve({ default: LoginScreen })
+// on a slow line must not wait for a second round of requests before the form shows. It mounts
+// in the task after its window's empty layer: the two are not one long task.
+const login: ScreenLoader = () => new Promise((resolve) => setTimeout(() => resolve({ default: LoginScreen }), 0))
 
 /** Screen of every window id; all but the login screen are loaded on demand. */
 export const SCREENS: Record<string, ScreenLoader> = {

@@ -59,7 +59,8 @@ export function settingsRecord(): Kv {
 
 /**
  * Unsent opinions and choices, kept apart from the client store's keys. Sealed at rest, so
- * the start-up puts the record in place (setDrafts); until then it lives in memory only.
+ * the start-up puts the record in place (setDrafts, openDrafts); until then it lives in memory
+ * only. Read and write drafts through withDrafts: while the record opens, they wait for it.
  */
 export function draftsRecord(): Kv {
   return (draftsKv ??= memoryKv())
@@ -67,6 +68,48 @@ export function draftsRecord(): Kv {
 
 export function setDrafts(drafts: Kv): void {
   draftsKv = drafts
+  draftsQueue = null
+  draftsGen++
+}
+
+/** While the record opens, and until the uses that waited for it have run: their tail. */
+let draftsQueue: Promise<void> | null = null
+/** A record put in place later (setDrafts, setKv) wins over one still opening. */
+let draftsGen = 0
+
+function queueDrafts(tail: Promise<void>): void {
+  draftsQueue = tail
+  void tail.then(() => {
+    if (draftsQueue === tail) draftsQueue = null
+  })
+}
+
+/**
+ * The start-up opens the sealed record beside the login form's mount: until it is in place (or
+ * `opening` gives null or fails: memory only), drafts wait for it rather than read an empty
+ * record, or write to one the opened record would then replace.
+ */
+export function openDrafts(opening: Promise<Kv | null>): void {
+  const gen = ++draftsGen
+  queueDrafts(
+    opening.then(
+      (kv) => {
+        if (kv && gen === draftsGen) draftsKv = kv
+      },
+      () => undefined,
+    ),
+  )
+}
+
+/** Runs `work` on the drafts record: at once when it is in place, else once it is, in call order. */
+export function withDrafts<T>(work: (drafts: Kv) => T): Promise<T> {
+  if (!draftsQueue) return Promise.resolve(work(draftsRecord()))
+  const done = draftsQueue.then(() => work(draftsRecord()))
+  queueDrafts(done.then(
+    () => undefined,
+    () => undefined,
+  ))
+  return done
 }
 
 /** The to-do documents each user has seen in the list, one key per user. */
@@ -83,6 +126,8 @@ export function setKv(store: Kv, settings: Kv, drafts?: Kv, more: { seen?: Kv; n
   storeKv = store
   settingsKv = settings
   draftsKv = drafts ?? null
+  draftsQueue = null
+  draftsGen++
   seenKv = more.seen ?? null
   noticeKv = more.notice ?? null
 }

@@ -20,10 +20,14 @@ export function createWindowContext(id: string, signal: AbortSignal): WindowCont
     signal,
     setTimeout(fn, ms) {
       if (signal.aborted) return
+      const drop = () => clearTimeout(t)
       const t = setTimeout(() => {
+        // a long-lived window (the main screen, a container whose menu slides in and out) sets
+        // timers all its life: a fired one leaves nothing behind on its signal
+        signal.removeEventListener('abort', drop)
         if (!signal.aborted) fn()
       }, ms)
-      signal.addEventListener('abort', () => clearTimeout(t), { once: true })
+      signal.addEventListener('abort', drop, { once: true })
     },
     onBack(fn) {
       windows.setBackHandler(id, fn)

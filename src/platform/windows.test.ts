@@ -72,6 +72,31 @@ describe('window registry', () => {
       vi.useRealTimers()
     }
   })
+
+  it('a window timer that has fired holds nothing on the window: a long-lived one does not gather them', async () => {
+    vi.useFakeTimers()
+    try {
+      await windows.open('A')
+      const signal = windows.signalOf('A') as AbortSignal
+      const held = new Set<unknown>()
+      const add = signal.addEventListener.bind(signal)
+      const remove = signal.removeEventListener.bind(signal)
+      vi.spyOn(signal, 'addEventListener').mockImplementation((type, fn, opts) => (held.add(fn), add(type, fn, opts)))
+      vi.spyOn(signal, 'removeEventListener').mockImplementation((type, fn, opts) => (held.delete(fn), remove(type, fn, opts)))
+      const ctx = createWindowContext('A', signal)
+      let fired = 0
+      for (let i = 0; i < 50; i++) ctx.setTimeout(() => fired++, 10)
+      ctx.setTimeout(() => fired++, 1000)
+      vi.advanceTimersByTime(100)
+      expect([fired, held.size]).toEqual([50, 1])
+      // the one still pending is dropped at close all the same
+      windows.close('A')
+      vi.advanceTimersByTime(2000)
+      expect(fired).toBe(50)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
 
 describe('back key', () => {

@@ -1,6 +1,6 @@
 // Keeps a screen's unsent typing and ticks as a draft, and brings them back when the same
 // user opens the same document at the same step again.
-import { watch, type Ref } from 'vue'
+import { getCurrentScope, watch, type Ref } from 'vue'
 import { clearDraft, loadDraft, saveDraft, type Draft } from '@/access/drafts'
 import { store } from '@/access/store'
 import type { ChoiceRow } from '../pickers/pickers'
@@ -31,8 +31,11 @@ function tickedValues(rows: readonly ChoiceRow[], ticks: readonly boolean[]): st
 }
 
 export interface DraftKeeper {
-  /** Brings a kept draft back into the screen; call once the screen has started. Says whether it held anything. */
-  restore(): boolean
+  /**
+   * Brings a kept draft back into the screen; call once the screen has started. Says whether it
+   * held anything. Typing is kept as a draft from then on.
+   */
+  restore(): Promise<boolean>
   /** Drops what was brought back: empty boxes, nothing ticked, the screen's defaults. */
   reset(): void
   /** The decision was accepted: nothing is kept any more. */
@@ -105,8 +108,17 @@ export function useDraft(src: DraftSources, pickers: Pickers, change: (value: st
     src.reset?.()
   }
 
-  function restore(): boolean {
-    const d = user && guid ? loadDraft(user, guid, step) : null
+  // the draft may come after the hook that asked for it: the screen's watchers stay the screen's
+  const scope = getCurrentScope()
+
+  async function restore(): Promise<boolean> {
+    const d = user && guid ? await loadDraft(user, guid, step) : null
+    if (!scope) return put(d)
+    // a screen closed meanwhile takes nothing back
+    return scope.active ? (scope.run(() => put(d)) ?? false) : false
+  }
+
+  function put(d: Draft | null): boolean {
     const restored = !!d && holds(d)
     if (d) {
       for (const [k, t] of Object.entries(d.texts)) if (k in src.texts) src.texts[k] = t

@@ -205,7 +205,7 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
     // the back key dismisses an open panel first, as on any phone sheet; the next press goes back
     if (kind.draft) {
       draft = useDraft(kind.draft, pickers, change)
-      restored.value = draft.restore()
+      void draft.restore().then((held) => (restored.value = held))
     }
     // while a decision is on its way the panel sits under the waiting indicator, so closing it
     // alone would change nothing the user sees: the press leaves, and the decision goes on
