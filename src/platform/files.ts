@@ -101,6 +101,8 @@ export interface Files {
   absolutePath(place: string): string
   /** The file's content by absolute path, or null. */
   read(path: string): Promise<Blob | null>
+  /** Opens the storage ahead, so that a first file operation does not wait for it. */
+  prepare?(): void
 }
 
 const ROOT = 'file:///app/'
@@ -198,6 +200,10 @@ export function browserFiles(limits: DownloadLimits = DOWNLOAD_LIMITS): Files {
     },
     absolutePath: (place) => ROOT + place,
     read: (path) => get(placeOf(path)),
+    prepare() {
+      // a failed open is met again, and falls back, at the first real operation
+      db().catch(() => undefined)
+    },
   }
 }
 
@@ -250,4 +256,5 @@ export const files: Files = {
   remove: (p) => current().remove(p),
   absolutePath: (p) => current().absolutePath(p),
   read: (p) => current().read(p),
+  prepare: () => current().prepare?.(),
 }

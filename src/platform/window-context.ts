@@ -8,6 +8,8 @@ export interface WindowContext {
   readonly signal: AbortSignal
   /** A timer that never fires once the window has closed. */
   setTimeout(fn: () => void, ms: number): void
+  /** Runs `fn` in a task of its own once the next frame is painted; never once the window has closed. */
+  afterPaint(fn: () => void): void
   /** Takes over the back key while this window is on top. */
   onBack(fn: (() => void) | null): void
 }
@@ -15,19 +17,26 @@ export interface WindowContext {
 export const WINDOW_KEY: InjectionKey<WindowContext> = Symbol('window')
 
 export function createWindowContext(id: string, signal: AbortSignal): WindowContext {
+  function later(fn: () => void, ms: number): void {
+    if (signal.aborted) return
+    const drop = () => clearTimeout(t)
+    const t = setTimeout(() => {
+      // a long-lived window (the main screen, a container whose menu slides in and out) sets
+      // timers all its life: a fired one leaves nothing behind on its signal
+      signal.removeEventListener('abort', drop)
+      if (!signal.aborted) fn()
+    }, ms)
+    signal.addEventListener('abort', drop, { once: true })
+  }
   return {
     id,
     signal,
-    setTimeout(fn, ms) {
+    setTimeout: later,
+    afterPaint(fn) {
       if (signal.aborted) return
-      const drop = () => clearTimeout(t)
-      const t = setTimeout(() => {
-        // a long-lived window (the main screen, a container whose menu slides in and out) sets
-        // timers all its life: a fired one leaves nothing behind on its signal
-        signal.removeEventListener('abort', drop)
-        if (!signal.aborted) fn()
-      }, ms)
-      signal.addEventListener('abort', drop, { once: true })
+      const raf = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (f: () => void) => setTimeout(f, 16)
+      // the frame callback runs before that frame's paint; the timer's task after it
+      raf(() => later(fn, 0))
     },
     onBack(fn) {
       windows.setBackHandler(id, fn)

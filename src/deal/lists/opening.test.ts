@@ -187,6 +187,30 @@ describe('fetching the body files', () => {
     expect(await f.fs.data.get('_downloads/mark/g-1.doc')?.text()).toBe(FILES + 'Mark/g-1.doc')
   })
 
+  it("clears the second file's earlier copy while the first is still coming in: its request follows the first answer at once", async () => {
+    f.fs.data.set('_downloads/word/g-1.doc', new Blob(['stale']))
+    const held = heldDownloads(f)
+    openDocument(doc({ A_SubACID: '1' }), 'todo')
+    await flushPromises()
+    expect(held.map((c) => c.url)).toEqual([FILES + 'Mark/g-1.doc'])
+    expect(f.fs.data.has('_downloads/word/g-1.doc')).toBe(false)
+    held[0].finish()
+    await flushPromises()
+    expect(held.map((c) => c.url)).toEqual([FILES + 'Mark/g-1.doc', FILES + 'Word/g-1.doc'])
+  })
+
+  it("stops silently, after the first file, when the second file's earlier copy cannot be removed", async () => {
+    f.fs.data.set('_downloads/word/g-1.doc', new Blob(['stale']))
+    const remove = f.fs.remove
+    f.fs.remove = async (place) => (place.includes('/word/') ? false : remove(place))
+    openDocument(doc({ A_SubACID: '1' }), 'todo')
+    await flushPromises()
+    expect(f.fs.downloads).toEqual([FILES + 'Mark/g-1.doc'])
+    expect(store.get('pdf1')).toBe(ABS + '_downloads/mark/g-1.doc')
+    expect(f.notes.toasts).toEqual([])
+    expect(processingOpen()).toEqual([])
+  })
+
   it('stops silently when the earlier copy cannot be removed', async () => {
     f.fs.data.set('_downloads/mark/g-1.doc', new Blob(['stale']))
     f.fs.remove = async () => false

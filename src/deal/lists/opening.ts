@@ -36,12 +36,15 @@ let fetchedAhead = false
 
 /**
  * Called once a list has painted: when the phone is idle, the code of every screen a tap can
- * lead to is fetched, so the tap waits only for the body files and the screen's requests.
+ * lead to is fetched, and the file store is opened, so the tap waits only for the body files
+ * and the screen's requests.
  */
 export function prefetchOpenings(): void {
   if (fetchedAhead) return
   fetchedAhead = true
   windows.prefetchWhenIdle(AHEAD)
+  // a first tap would otherwise wait for the file store to open before its first request
+  files.prepare?.()
 }
 
 /** Told to a kind the server lists but this client has no screen for. */
@@ -84,31 +87,37 @@ async function fetchAndOpen(from: ListSource, signal: AbortSignal): Promise<void
   // the screen's code comes alongside the body files, not after them
   windows.prefetch([screen, ...SUB_WINDOWS])
   const guid = store.get('guid')
+  // every earlier copy goes at once: the next file's request follows the answer before it
+  // without waiting for its own place to be cleared
+  const places = kind.files.map((file) => placeOf(file, guid))
+  const cleared = places.map((place) => clearPlace(place, signal))
   for (const [i, file] of kind.files.entries()) {
-    const arrived = await fetchBody(file, guid, signal)
+    const arrived = await fetchBody(file, guid, places[i], cleared[i], signal)
     if (!arrived || signal.aborted) return
     store.set(SLOTS[i], arrived)
   }
   if (windows.hasScreen(screen) && !signal.aborted) await windows.open(screen)
 }
 
+// the guid names a local file: it must not lead out of its folder
+const placeOf = (file: BodyFile, guid: string) => BODY_FOLDERS[file].local + safeName(guid + '.doc')
+
+/** Removes a copy left by an earlier opening; resolves false when one is there and stays. */
+async function clearPlace(place: string, signal: AbortSignal): Promise<boolean> {
+  if (!(await hasFile(place))) return true
+  // a copy left by an earlier opening is never shown instead of the server's file
+  return !signal.aborted && (await removeFile(place))
+}
+
 /** Fetches one body file afresh; resolves with its absolute path, or null when the opening stops. */
-async function fetchBody(file: BodyFile, guid: string, signal: AbortSignal): Promise<string | null> {
-  const folder = BODY_FOLDERS[file]
-  const address = fileAddress(store.get('FileAdd'), folder.server + guid + '.doc')
+async function fetchBody(file: BodyFile, guid: string, place: string, cleared: Promise<boolean>, signal: AbortSignal): Promise<string | null> {
+  const address = fileAddress(store.get('FileAdd'), BODY_FOLDERS[file].server + guid + '.doc')
   if (address === null) {
     // a guid that would lead off the file server fails as a download would
     notices.toast(DOWNLOAD_FAILED)
     return null
   }
-  // the guid names a local file: it must not lead out of its folder
-  const place = folder.local + safeName(guid + '.doc')
-  if (await hasFile(place)) {
-    if (signal.aborted) return null
-    // a copy left by an earlier opening is never shown instead of the server's file
-    if (!(await removeFile(place)) || signal.aborted) return null
-  }
-  if (signal.aborted) return null
+  if (!(await cleared) || signal.aborted) return null
   const got = await downloadFile(address, place, signal)
   return got === null ? null : files.absolutePath(place)
 }

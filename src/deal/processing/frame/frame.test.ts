@@ -5,6 +5,7 @@ import { installFakes, type Fakes } from '@/platform/fakes'
 import { windows } from '@/platform/windows'
 import FileSend_SW from '../kinds/incoming/FileSend_SW.vue'
 import type { ScreenId } from '../decide/screen'
+import ActionPanel from './ActionPanel.vue'
 import ProcessingFrame from './ProcessingFrame.vue'
 import { useProcessing } from './use-processing'
 import { openScreen } from './test-harness'
@@ -146,6 +147,29 @@ describe('processing frame', () => {
     windows.back()
     windows.back()
     expect(windows.list()).toEqual(['index', 'MyMain', 'List'])
+  })
+
+  it('its first frame holds the frame alone; the sub-windows, then the panels, come in after it', async () => {
+    const s = await openScreen(f, 'FileSend_SW', FileSend_SW, { dqlc: '主送处理', U_SubPID: '5' }, { settled: false })
+    expect(s.find('doc-title').exists()).toBe(true)
+    expect(s.find('tab_zscl').exists()).toBe(true)
+    expect(windows.isOpen('CheckYJ')).toBe(false)
+    expect(s.w.findAllComponents(ActionPanel)).toHaveLength(0)
+    await s.settle()
+    expect(windows.isShown('CheckYJ')).toBe(true)
+    expect(s.find('bottomPopover_zscl').exists()).toBe(true)
+  })
+
+  it('a panel tapped open before the panels and sub-windows come in shows, with the sub-windows hidden under it', async () => {
+    const s = await openScreen(f, 'FileSend_SW', FileSend_SW, { dqlc: '主送处理', U_SubPID: '5' }, { settled: false })
+    await s.tap('tab_zscl')
+    await s.settle()
+    expect(s.find('bottomPopover_zscl').isVisible()).toBe(true)
+    expect(windows.isOpen('CheckYJ')).toBe(true)
+    expect(windows.isShown('CheckYJ')).toBe(false)
+    expect(windows.isShown('FileSend_FJ')).toBe(false)
+    await s.tapOutside()
+    expect(windows.isShown('CheckYJ')).toBe(true)
   })
 
   it('builds a panel on the first tap of its tab, not with the screen, and keeps it once closed', async () => {

@@ -1,11 +1,13 @@
 // Opens a processing screen inside the window host, on the platform fakes, for component tests.
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
 import WindowHost from '@/platform/WindowHost.vue'
 import { json, type Fakes, type FakeAnswer, type FakeRequest } from '@/platform/fakes'
 import { registerScreens, windows } from '@/platform/windows'
 import type { ScreenId } from '../decide/screen'
 import ActionPanel from './ActionPanel.vue'
+import KindPanels from './KindPanels.vue'
 import ProcessingFrame from './ProcessingFrame.vue'
 import type { Processing } from './use-processing'
 
@@ -52,6 +54,8 @@ export interface Screen {
    * a panel's content is built on its first opening, and some checks look into other panels.
    */
   openPanels(): Promise<void>
+  /** Waits for the sub-windows and the panels, which come in after the first frame. */
+  settle(): Promise<void>
   /** A tap on the dimmed screen around the open panel. */
   tapOutside(): Promise<void>
   /** Requests sent to an endpoint, bodies parsed. */
@@ -77,7 +81,24 @@ export function idNames(ids: string, people: readonly { name: string; id: string
 
 let mounted: VueWrapper | null = null
 
-export async function openScreen(f: Fakes, id: ScreenId, screen: Component, values: Record<string, string> = {}): Promise<Screen> {
+/** Waits for what the screen mounts after its first frame: the sub-windows and every panel. */
+async function screenSettled(w: VueWrapper): Promise<void> {
+  const settled = () => {
+    const kp = w.findComponent(KindPanels)
+    const all = kp.exists() ? (kp.props('panels') as readonly unknown[]).length : 0
+    return windows.isOpen('CheckYJ') && w.findAllComponents(ActionPanel).length >= all
+  }
+  for (let i = 0; i < 100 && !settled(); i++) {
+    // frames and timers may be faked: a frame's time goes by
+    await flushPromises()
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(16)
+    else await new Promise((done) => setTimeout(done, 0))
+  }
+  await flushPromises()
+}
+
+/** `settled: false` returns with the screen's first frame, before what comes in after it. */
+export async function openScreen(f: Fakes, id: ScreenId, screen: Component, values: Record<string, string> = {}, opts: { settled?: boolean } = {}): Promise<Screen> {
   registerScreens({ [id]: () => Promise.resolve({ default: screen }), CheckYJ: () => Promise.resolve({ default: Stub }), FileSend_FJ: () => Promise.resolve({ default: Stub }) }, 'index')
   for (const [k, v] of Object.entries({ ...BASE_STORE, ...values })) f.store.data.set(k, v)
   // attached, so that visibility is the browser's own
@@ -89,6 +110,7 @@ export async function openScreen(f: Fakes, id: ScreenId, screen: Component, valu
   void windows.open('List')
   void windows.open(id)
   await flushPromises()
+  if (opts.settled !== false) await screenSettled(w)
   const find = (ctl: string) => w.find(`[data-ctl="${ctl}"]`)
   const processing = () => (w.findComponent(ProcessingFrame).vm as unknown as { p: Processing }).p
   return {
@@ -106,6 +128,7 @@ export async function openScreen(f: Fakes, id: ScreenId, screen: Component, valu
       await find(ctl).setValue(text)
     },
     processing,
+    settle: () => screenSettled(w),
     lines: (panel) => find(panel).findAll('[data-ctl="destination"]').map((l) => l.text()),
     async openPanels() {
       const p = processing()

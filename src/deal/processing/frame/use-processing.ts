@@ -44,6 +44,8 @@ export interface Processing {
   openPanel: Ref<string | null>
   /** A kept draft was brought back and is still shown as such. */
   restored: Ref<boolean>
+  /** Turns true after the first frame, in a task after the sub-windows': the panels may come in. */
+  panelsDue: Ref<boolean>
   /** Empties what the draft brought back and puts the screen's defaults back. */
   dropRestored(): void
   pickers: Pickers
@@ -89,6 +91,7 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
   const bar = shallowRef<ActionBar>({ bar: 'shown', tabs: [], phrases: false })
   const openPanel = ref<string | null>(null)
   const restored = ref(false)
+  const panelsDue = ref(false)
   const withDepartments = DEPARTMENT_PICKER[kind.screen] !== null
   // the document this screen was opened with names its body files
   const shownName = bodyFileName(openDocumentRecord().title)
@@ -192,9 +195,22 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
     if (withDepartments) pickers.ajaxDep()
   }
 
+  // The first frame holds the frame alone; the sub-windows and the panels, which the user
+  // cannot see yet, mount in tasks of their own after it, so no one task paints the whole screen.
+  function openSubWindows(): void {
+    const area = subWindowArea(strip)
+    // a tap may have come first: what it hid stays hidden
+    const onAttachments = openPanel.value === null && mycurrTab.value === ATTACHMENTS_TAB
+    void windows.open(WIN.opinions, { parent: win.id, area, hidden: openPanel.value !== null || onAttachments })
+    void windows.open(WIN.attachments, { parent: win.id, area, hidden: !onAttachments })
+  }
+
   onMounted(() => {
-    void windows.open(WIN.opinions, { parent: win.id, area: subWindowArea(strip) })
-    void windows.open(WIN.attachments, { parent: win.id, area: subWindowArea(strip), hidden: true })
+    win.afterPaint(() => {
+      openSubWindows()
+      // after the sub-windows' own tasks: their requests go first
+      win.setTimeout(() => (panelsDue.value = true), 0)
+    })
     if (traits.ruleFirst) {
       applyRule()
       startLoads()
@@ -231,6 +247,7 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
     bar,
     openPanel,
     restored,
+    panelsDue,
     dropRestored,
     pickers,
     submit,
