@@ -1,4 +1,4 @@
-import { GlobalWorkerOptions, getDocument, TextLayer, type PDFDocumentProxy } from 'pdfjs-dist'
+import { GlobalWorkerOptions, getDocument, TextLayer, type PageViewport, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist'
 
 /** Opens a PDF with nothing in it allowed to run: no eval, no scripts, no fetches of its own. */
 export async function openPdf(bytes: Uint8Array, worker: Worker): Promise<PDFDocumentProxy> {
@@ -19,18 +19,14 @@ export async function openPdf(bytes: Uint8Array, worker: Worker): Promise<PDFDoc
   }
 }
 
-/**
- * Draws one page at `width` CSS pixels into the canvas, then its text above it for selection;
- * `drawn` is told as soon as the picture is there.
- */
-export async function drawPage(
-  doc: PDFDocumentProxy,
-  n: number,
-  width: number,
-  canvas: HTMLCanvasElement,
-  text: HTMLElement,
-  drawn: () => void,
-): Promise<void> {
+/** A page's picture as drawn, for its text to be laid over it later. */
+export interface DrawnPage {
+  page: PDFPageProxy
+  viewport: PageViewport
+}
+
+/** Draws one page at `width` CSS pixels into the canvas. */
+export async function drawPicture(doc: PDFDocumentProxy, n: number, width: number, canvas: HTMLCanvasElement): Promise<DrawnPage> {
   const page = await doc.getPage(n)
   const base = page.getViewport({ scale: 1 })
   const viewport = page.getViewport({ scale: width / base.width })
@@ -39,9 +35,13 @@ export async function drawPage(
   canvas.width = Math.floor(viewport.width * dpr)
   canvas.height = Math.floor(viewport.height * dpr)
   const context = canvas.getContext('2d')
-  if (!context) return
+  if (!context) throw new Error('no canvas')
   await page.render({ canvas, canvasContext: context, viewport, transform: dpr === 1 ? undefined : [dpr, 0, 0, dpr, 0, 0] }).promise
-  drawn()
+  return { page, viewport }
+}
+
+/** Lays the page's text over its picture, invisible, for selection. */
+export async function drawText({ page, viewport }: DrawnPage, text: HTMLElement): Promise<void> {
   text.replaceChildren()
   text.style.setProperty('--total-scale-factor', String(viewport.scale))
   await new TextLayer({ textContentSource: page.streamTextContent(), container: text, viewport }).render()
