@@ -16,6 +16,11 @@ export interface WindowContext {
 
 export const WINDOW_KEY: InjectionKey<WindowContext> = Symbol('window')
 
+const frame = (f: () => void): unknown => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(f) : setTimeout(f, 16))
+
+/** Settles in a task of its own once the next frame is painted: the frame callback runs before that paint, the timer's task after it. */
+export const nextPaint = (): Promise<void> => new Promise((resolve) => frame(() => setTimeout(resolve, 0)))
+
 export function createWindowContext(id: string, signal: AbortSignal): WindowContext {
   function later(fn: () => void, ms: number): void {
     if (signal.aborted) return
@@ -34,9 +39,7 @@ export function createWindowContext(id: string, signal: AbortSignal): WindowCont
     setTimeout: later,
     afterPaint(fn) {
       if (signal.aborted) return
-      const raf = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (f: () => void) => setTimeout(f, 16)
-      // the frame callback runs before that frame's paint; the timer's task after it
-      raf(() => later(fn, 0))
+      frame(() => later(fn, 0))
     },
     onBack(fn) {
       windows.setBackHandler(id, fn)

@@ -1,5 +1,4 @@
-/** The next frame's paint is over: rendering work after it does not hold the frame back. */
-export const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+import { nextPaint } from '@/platform/window-context'
 
 /** A page's picture; it may hand back the page's text to add once pictures are done. */
 export type PictureJob = () => Promise<(() => Promise<void>) | void>
@@ -16,7 +15,7 @@ export class DrawQueue<K> {
   private running = false
   private stopped = false
 
-  constructor(private readonly painted: () => Promise<void> = afterPaint) {}
+  constructor(private readonly painted: () => Promise<void> = nextPaint) {}
 
   /** A page came near the screen; asked again before its turn, it keeps its place. */
   picture(key: K, job: PictureJob): void {
