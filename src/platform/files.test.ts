@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserFiles, DOWNLOAD_LIMITS, memoryFiles, type DownloadResult } from './files'
+import { browserFiles, DOWNLOAD_LIMITS, memoryFiles, nameIndex, type DownloadResult } from './files'
 import { browserHttp, setHttp, type Http, type OpenResponse } from './http'
 
 const LIMITS = { silenceMs: 30_000, maxBytes: 1000 }
@@ -208,5 +208,41 @@ describe('the in-memory stand-in', () => {
     const files = memoryFiles()
     files.sizeOf = () => 50 * 1024 * 1024 + 1
     expect((await files.download(URL_, PLACE)).tooLarge).toBe(true)
+  })
+})
+
+describe('the names the store holds, read ahead', () => {
+  it('are unknown until read, then answer without the store', () => {
+    const index = nameIndex()
+    expect(index.has('a')).toBeUndefined()
+    index.loading()
+    expect(index.has('a')).toBeUndefined()
+    index.loaded(['a', 7])
+    expect([index.has('a'), index.has('b'), index.has('7')]).toEqual([true, false, false])
+    index.changed('b', true)
+    index.changed('a', false)
+    expect([index.has('a'), index.has('b')]).toEqual([false, true])
+  })
+
+  // the read may have seen a change or not: the last change of a name wins either way
+  it.each([
+    ['a removal the read still saw', ['a'], [['a', false]], { a: false }],
+    ['a file stored after the read', [], [['a', true]], { a: true }],
+    ['stored, then removed', ['a'], [['a', true], ['a', false]], { a: false }],
+    ['removed, then stored again', [], [['a', false], ['a', true]], { a: true }],
+  ] as const)('replay what changed while they were read: %s', (_, keys, changes, want) => {
+    const index = nameIndex()
+    index.loading()
+    for (const [place, here] of changes) index.changed(place, here)
+    index.loaded(keys)
+    for (const [place, here] of Object.entries(want)) expect(index.has(place)).toBe(here)
+  })
+
+  it('stay unknown when the read fails', () => {
+    const index = nameIndex()
+    index.loading()
+    index.changed('a', true)
+    index.failed()
+    expect(index.has('a')).toBeUndefined()
   })
 })

@@ -107,6 +107,41 @@ export interface Files {
 
 const ROOT = 'file:///app/'
 
+/**
+ * The names the store holds, read once when it is prepared, so that asking whether a file is
+ * there needs no storage round trip. Changes made while the names are still being read are
+ * replayed over them in order, whichever side of the read they landed on.
+ */
+export function nameIndex() {
+  let names: Set<string> | null = null
+  let loading: [boolean, string][] | null = null
+  return {
+    /** true or false once the names are read; undefined before (ask the store then). */
+    has: (place: string): boolean | undefined => (names ? names.has(place) : undefined),
+    loading(): void {
+      loading ??= []
+    },
+    loaded(keys: readonly unknown[]): void {
+      if (names) return
+      names = new Set(keys.filter((k): k is string => typeof k === 'string'))
+      for (const [here, place] of loading ?? []) {
+        if (here) names.add(place)
+        else names.delete(place)
+      }
+      loading = null
+    },
+    /** A read that failed: the names stay unknown and the store is asked each time. */
+    failed(): void {
+      loading = null
+    },
+    changed(place: string, here: boolean): void {
+      if (!names) loading?.push([here, place])
+      else if (here) names.add(place)
+      else names.delete(place)
+    },
+  }
+}
+
 export function placeOf(path: string): string {
   return path.startsWith(ROOT) ? path.slice(ROOT.length) : path
 }
@@ -115,11 +150,14 @@ export function browserFiles(limits: DownloadLimits = DOWNLOAD_LIMITS): Files {
   let dbp: Promise<IDBDatabase> | null = null
   const db = () => (dbp ??= openDb('gw-files', ['files']))
   const memory = new Map<string, Blob>() // where IndexedDB is missing
+  const index = nameIndex()
+  let indexing = false
 
   async function put(place: string, blob: Blob): Promise<void> {
     try {
       const d = await db()
       await idbRequest(d, 'files', 'readwrite', (s) => s.put(blob, place))
+      index.changed(place, true)
     } catch {
       memory.set(place, blob)
     }
@@ -180,6 +218,8 @@ export function browserFiles(limits: DownloadLimits = DOWNLOAD_LIMITS): Files {
     },
     async exists(place) {
       if (memory.has(place)) return true
+      const known = index.has(place)
+      if (known !== undefined) return known
       try {
         const d = await db()
         // the key alone: no need to read the whole file to know it is there
@@ -193,6 +233,7 @@ export function browserFiles(limits: DownloadLimits = DOWNLOAD_LIMITS): Files {
       try {
         const d = await db()
         await idbRequest(d, 'files', 'readwrite', (s) => s.delete(place))
+        index.changed(place, false)
         return true
       } catch {
         return typeof indexedDB === 'undefined'
@@ -201,8 +242,13 @@ export function browserFiles(limits: DownloadLimits = DOWNLOAD_LIMITS): Files {
     absolutePath: (place) => ROOT + place,
     read: (path) => get(placeOf(path)),
     prepare() {
+      if (indexing) return
+      indexing = true
+      index.loading()
       // a failed open is met again, and falls back, at the first real operation
-      db().catch(() => undefined)
+      db()
+        .then((d) => idbRequest<unknown[]>(d, 'files', 'readonly', (s) => s.getAllKeys()))
+        .then(index.loaded, index.failed)
     },
   }
 }
