@@ -1,3 +1,4 @@
+import type { Ref } from 'vue'
 import { asText, serverDateText } from '@/access/server-request'
 import type { DocRecord } from './doc-record'
 
@@ -21,6 +22,12 @@ export interface Card {
 
 /** A document record as the server sent it. */
 export type ServerRow = Record<string, unknown>
+
+/** What a list knows of its cards: the row being opened, and the ids of the documents new to the user. */
+export interface CardStates {
+  opening: Readonly<Ref<ServerRow | null>>
+  marked: Readonly<Ref<ReadonlySet<string>>>
+}
 
 export function toCard(row: ServerRow): Card {
   const t = (k: string) => asText(row[k])
