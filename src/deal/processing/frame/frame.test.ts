@@ -155,7 +155,10 @@ describe('processing frame', () => {
     expect(s.find('tab_zscl').exists()).toBe(true)
     expect(windows.isOpen('CheckYJ')).toBe(false)
     expect(s.w.findAllComponents(ActionPanel)).toHaveLength(0)
+    // nor do its own requests hold that frame
+    expect(f.net.requests).toHaveLength(0)
     await s.settle()
+    expect(f.net.requests.map((r) => r.url.replace(/.*\//, ''))).toEqual(['CheckZY'])
     expect(windows.isShown('CheckYJ')).toBe(true)
     expect(s.find('bottomPopover_zscl').exists()).toBe(true)
   })
@@ -163,6 +166,8 @@ describe('processing frame', () => {
   it('a panel tapped open before the panels and sub-windows come in shows, with the sub-windows hidden under it', async () => {
     const s = await openScreen(f, 'FileSend_SW', FileSend_SW, { dqlc: '主送处理', U_SubPID: '5' }, { settled: false })
     await s.tap('tab_zscl')
+    // the panel's lists are asked for at the tap
+    expect(f.net.requests.map((r) => r.url.replace(/.*\//, ''))).toEqual(['CheckZY'])
     await s.settle()
     expect(s.find('bottomPopover_zscl').isVisible()).toBe(true)
     expect(windows.isOpen('CheckYJ')).toBe(true)
@@ -189,13 +194,9 @@ describe('processing frame', () => {
 
 describe('the frame under the other kinds', () => {
   // the window registry keeps a loaded screen per id, so each kind is made once
-  const seen: number[] = []
   const kinds = new Map<ScreenId, Component>()
-  beforeEach(() => {
-    seen.length = 0
-  })
 
-  /** A kind that supplies only a rule; it notes how many requests had gone out when its rule ran. */
+  /** A kind that supplies only a rule, one that loads the phrases. */
   function bareKind(screen: ScreenId): Component {
     const made = kinds.get(screen)
     if (made) return made
@@ -204,12 +205,7 @@ describe('the frame under the other kinds', () => {
         useProcessing({
           screen,
           actions: [{ ctl: 'tab_x', label: 'X', panel: 'bottomPopover_x' }],
-          rule: {
-            get first() {
-              seen.push(f.net.requests.length)
-              return [{ tabs: ['tab_x'] }]
-            },
-          },
+          rule: { first: [{ tabs: ['tab_x'], phrases: true }] },
           phraseInputs: {},
         })
         return () => h(ProcessingFrame)
@@ -244,13 +240,15 @@ describe('the frame under the other kinds', () => {
     expect(s.find('tab_YB').attributes('aria-selected')).toBe('true')
   })
 
-  it.each<[ScreenId, number]>([
-    ['FileSend_BW', 0],
-    ['FileSend_FW', 1],
+  it.each<[ScreenId, number, number]>([
+    ['FileSend_BW', 0, 2],
+    ['FileSend_FW', 1, 2],
     // staff and departments
-    ['FileSend_QKBG', 2],
-  ])('%s: the rule runs after %i picker loads have started', async (screen, before) => {
+    ['FileSend_QKBG', 2, 3],
+  ])('%s: the phrases the rule asks for are requested after %i picker loads', async (screen, before, all) => {
     await openScreen(f, screen, bareKind(screen), { dqlc: '主送处理', U_SubPID: '5' })
-    expect(seen[0]).toBe(before)
+    const urls = f.net.requests.map((r) => r.url.replace(/.*\//, ''))
+    expect(urls.indexOf('CheckPostil')).toBe(before)
+    expect(urls).toHaveLength(all)
   })
 })

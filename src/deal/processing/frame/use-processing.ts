@@ -138,6 +138,7 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
 
   function tapAction(tab: ActionTab): void {
     kind.onAction?.(tab.ctl as Tab)
+    startScreenLoads()
     openPanel.value = tab.panel
     hideBoth()
   }
@@ -187,12 +188,29 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
       acname: store.get('acname'),
     })
     bar.value = result
-    if (result.bar === 'shown' && result.phrases) pickers.myPostil()
   }
 
   function startLoads(): void {
     pickers[STAFF_PICKER[kind.screen].loader]()
     if (withDepartments) pickers.ajaxDep()
+  }
+
+  // The screen's own requests go once its first frame is painted, or sooner when a panel is
+  // opened first; in the kind's order, and still before the sub-windows' requests.
+  let loadsStarted = false
+  function startScreenLoads(): void {
+    if (loadsStarted) return
+    loadsStarted = true
+    const phrases = () => {
+      if (bar.value.bar === 'shown' && bar.value.phrases) pickers.myPostil()
+    }
+    if (traits.ruleFirst) {
+      phrases()
+      startLoads()
+    } else {
+      startLoads()
+      phrases()
+    }
   }
 
   // The first frame holds the frame alone; the sub-windows and the panels, which the user
@@ -207,17 +225,12 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
 
   onMounted(() => {
     win.afterPaint(() => {
+      startScreenLoads()
       openSubWindows()
       // after the sub-windows' own tasks: their requests go first
       win.setTimeout(() => (panelsDue.value = true), 0)
     })
-    if (traits.ruleFirst) {
-      applyRule()
-      startLoads()
-    } else {
-      startLoads()
-      applyRule()
-    }
+    applyRule()
     // the back key dismisses an open panel first, as on any phone sheet; the next press goes back
     if (kind.draft) {
       draft = useDraft(kind.draft, pickers, change)
