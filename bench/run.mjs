@@ -215,7 +215,7 @@ async function signInAs(page, who) {
   await page.locator('[data-window=MyMain]').waitFor()
 }
 
-/** Opens the list holding the document and scrolls until its card is in the page. */
+/** Opens the list holding the document and scrolls until its card is in sight. */
 async function cardOf(page, doc) {
   await page.locator(`[data-ctl=${doc.list}]`).click()
   const list = page.locator(`[data-window=${doc.list === 'btn_curr' ? 'List' : 'SearchList'}]`)
@@ -224,6 +224,9 @@ async function cardOf(page, doc) {
   for (let step = 0; step <= 20 && (await card.count()) === 0; step++) {
     await list.locator('[data-list]').evaluate((el, f) => (el.scrollTop = (el.scrollHeight - el.clientHeight) * f), step / 20)
   }
+  // in sight before the quiet time: a tap on a card that is not would first scroll the list,
+  // which no one tapping a phone does
+  await card.first().scrollIntoViewIfNeeded()
   return card.first()
 }
 
@@ -629,13 +632,17 @@ async function openingRun(id, doc) {
       tap: b.tap,
       ...b.marks,
       body: body.map((e) => e.responseEnd - e.startTime),
+      // where the time beside the body files goes: to the first request, between them, after the last
+      firstOut: body.length ? body[0].startTime - b.tap : NaN,
+      between: body.length > 1 ? body[1].startTime - body[0].responseEnd : NaN,
+      lastIn: body.length ? body[body.length - 1].responseEnd : NaN,
       yj: yj ? yj.responseEnd - yj.startTime : NaN,
       code: after.filter((e) => /\.(js|css)(\?|$)/.test(e.name) && e.startTime < b.marks.painted).length,
     }
   })
   await context.close()
   const bodyTime = r.body.reduce((a, x) => a + x, 0)
-  return { painted: r.painted - r.tap, overBody: r.painted - r.tap - bodyTime, body: bodyTime, files: r.body.length, opinions: r.opinions - r.painted, overYj: r.opinions - r.painted - r.yj, yj: r.yj, code: r.code }
+  return { painted: r.painted - r.tap, overBody: r.painted - r.tap - bodyTime, firstOut: r.firstOut, between: r.between, tail: r.painted - r.lastIn, body: bodyTime, files: r.body.length, opinions: r.opinions - r.painted, overYj: r.opinions - r.painted - r.yj, yj: r.yj, code: r.code }
 }
 
 async function decisionRun() {
@@ -684,6 +691,7 @@ if (ITEMS.has('7')) {
     for (let i = 0; i < RUNS; i++) runs.push(await openingRun(id, PROCESSING[id]))
     say(`   ${label} (${id}): tap to painted ${ms(median(pick(runs, 'painted')))} (${spread(pick(runs, 'painted'), 'ms')}); its ${median(pick(runs, 'files'))} body files took ${ms(median(pick(runs, 'body')))} (${spread(pick(runs, 'body'), 'ms')})`)
     say(`     painted after the body files: ${ms(median(pick(runs, 'overBody')))} (${spread(pick(runs, 'overBody'), 'ms')}), goal <= 150 ms; code files fetched after the tap: ${median(pick(runs, 'code'))} (${spread(pick(runs, 'code'), '')})`)
+    say(`       of which tap to the first request ${ms(median(pick(runs, 'firstOut')))} (${spread(pick(runs, 'firstOut'), 'ms')})${runs[0]?.files > 1 ? `, between the files ${ms(median(pick(runs, 'between')))} (${spread(pick(runs, 'between'), 'ms')})` : ''}, last file to painted ${ms(median(pick(runs, 'tail')))} (${spread(pick(runs, 'tail'), 'ms')})`)
     {
       say(`     opinions shown after the screen: ${ms(median(pick(runs, 'opinions')))} (${spread(pick(runs, 'opinions'), 'ms')}); their request took ${ms(median(pick(runs, 'yj')))}; beyond it ${ms(median(pick(runs, 'overYj')))} (${spread(pick(runs, 'overYj'), 'ms')}), goal <= 100 ms`)
     }
