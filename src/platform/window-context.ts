@@ -8,7 +8,7 @@ export interface WindowContext {
   readonly signal: AbortSignal
   /** A timer that never fires once the window has closed. */
   setTimeout(fn: () => void, ms: number): void
-  /** Runs `fn` in a task of its own once the next frame is painted; never once the window has closed. */
+  /** Runs `fn` in a task of its own once the next frame that shows the window is painted; never once the window has closed. */
   afterPaint(fn: () => void): void
   /** Takes over the back key while this window is on top. */
   onBack(fn: (() => void) | null): void
@@ -39,7 +39,10 @@ export function createWindowContext(id: string, signal: AbortSignal): WindowCont
     setTimeout: later,
     afterPaint(fn) {
       if (signal.aborted) return
-      frame(() => later(fn, 0))
+      // a staged window is painted unseen: what waits for its first frame waits to be seen
+      windows.whenRevealed(id, () => {
+        if (!signal.aborted) frame(() => later(fn, 0))
+      })
     },
     onBack(fn) {
       windows.setBackHandler(id, fn)

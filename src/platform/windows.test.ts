@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installFakes, type Fakes } from './fakes'
 import WindowHost from './WindowHost.vue'
-import { createWindowContext, useWindow } from './window-context'
+import { createWindowContext, nextPaint, useWindow } from './window-context'
 import { registerScreens, windows } from './windows'
 
 const Screen = defineComponent({ setup: () => () => h('p', 'screen') })
@@ -255,6 +255,50 @@ describe('window host', () => {
     ])
   })
 
+  it('a staged window mounts unseen over a window that stays in front; its after-paint work waits until it is revealed', async () => {
+    vi.useFakeTimers()
+    const did: string[] = []
+    const Probe = defineComponent({
+      setup() {
+        const w = useWindow()
+        did.push('mounted')
+        w.afterPaint(() => did.push('painted'))
+        return () => h('p', w.id)
+      },
+    })
+    registerScreens({ L: async () => ({ default: Probe }), S: async () => ({ default: Probe }), T: async () => ({ default: Probe }) }, 'L')
+    host = mount(WindowHost, { attachTo: document.body })
+    await windows.open('L')
+    await vi.runAllTimersAsync()
+    did.length = 0
+    await windows.open('S', { staged: true })
+    await vi.runAllTimersAsync()
+    const layer = (id: string) => host!.find(`[data-window="${id}"]`).element as HTMLElement
+    expect(did).toEqual(['mounted'])
+    expect([layer('S').style.opacity, layer('S').style.pointerEvents, layer('S').hasAttribute('inert'), layer('L').hasAttribute('inert')]).toEqual(['0', 'none', true, false])
+    expect(windows.isShown('S')).toBe(false)
+    // the back key is the front window's, not the unseen one's
+    const back = vi.fn()
+    windows.setBackHandler('L', back)
+    windows.back()
+    expect(back).toHaveBeenCalledOnce()
+
+    windows.reveal('S')
+    await vi.runAllTimersAsync()
+    expect(did).toEqual(['mounted', 'painted'])
+    expect([layer('S').style.opacity, layer('S').style.pointerEvents, layer('S').hasAttribute('inert'), layer('L').hasAttribute('inert')]).toEqual(['1', '', false, true])
+
+    // closed before it is revealed, it never runs that work
+    did.length = 0
+    await windows.open('T', { staged: true })
+    await vi.runAllTimersAsync()
+    windows.close('T')
+    windows.reveal('T')
+    await vi.runAllTimersAsync()
+    expect(did).toEqual(['mounted'])
+    vi.useRealTimers()
+  })
+
   it('a window closed and opened again in one tick starts a fresh screen with the new lifetime', async () => {
     const starts: AbortSignal[] = []
     const Probe = defineComponent({
@@ -280,12 +324,18 @@ describe('window host', () => {
     await windows.open('sub1', { parent: 'A' })
     await windows.open('B', { hidden: true })
     await flushPromises()
+    await nextPaint()
+    await nextTick()
     const inert = () => Object.fromEntries(host!.findAll('.window-host > [data-window]').map((w) => [w.attributes('data-window'), (w.element as HTMLElement).hasAttribute('inert')]))
     // a hidden window is not the front one; a sub-window shares its parent's reach
     expect(inert()).toEqual({ index: true, A: false, B: true })
     expect(host.find('[data-window="sub1"]').attributes('inert')).toBeUndefined()
 
     windows.show('B')
+    await nextTick()
+    // the one it covers turns inert a frame later, out of the new one's first frame
+    expect(inert()).toEqual({ index: true, A: false, B: false })
+    await nextPaint()
     await nextTick()
     expect(inert()).toEqual({ index: true, A: true, B: false })
 

@@ -18,6 +18,11 @@ export interface OpenOptions {
   hidden?: boolean
   /** Waiting indicator shown until the opened screen has loaded. */
   waiting?: string
+  /**
+   * Mounts and lays the window out unseen, behind nothing and covering nothing, until
+   * `reveal`; its work after its first paint waits for that too.
+   */
+  staged?: boolean
 }
 
 export interface WindowEntry {
@@ -36,6 +41,8 @@ export interface WindowEntry {
   readonly controller: AbortController
   waiting: boolean
   backHandler: (() => void) | null
+  /** Laid out but not shown, nor reached by taps or the back key, until revealed. */
+  staged: boolean
 }
 
 export type ScreenLoader = () => Promise<{ default: Component }>
@@ -138,6 +145,7 @@ function open(id: string, opts: OpenOptions = {}): Promise<void> {
     controller: new AbortController(),
     waiting: !!opts.waiting,
     backHandler: null,
+    staged: !!opts.staged && !opts.parent,
   }) as WindowEntry
   entries.push(entry)
   if (component) return Promise.resolve()
@@ -228,7 +236,33 @@ function isOpen(id: string): boolean {
 
 function isShown(id: string): boolean {
   const e = find(id)
-  return !!e && !e.hidden
+  return !!e && !e.hidden && !e.staged
+}
+
+// what waits for a staged window to be revealed
+const onReveal = new WeakMap<WindowEntry, (() => void)[]>()
+
+/** Shows a staged window; its waiting work runs, in order. */
+function reveal(id: string): void {
+  const e = find(id)
+  if (!e?.staged) return
+  e.staged = false
+  // in front of whatever opened while it was staged, as if it opened now
+  e.order = ++orderSeq
+  touch(e)
+  const waiting = onReveal.get(e) ?? []
+  onReveal.delete(e)
+  for (const fn of waiting) fn()
+}
+
+/** Runs `fn` once this window (or the window it sits in) is no longer staged; at once if it is not. */
+function whenRevealed(id: string, fn: () => void): void {
+  let e = find(id)
+  while (e?.parent && !e.staged) e = find(e.parent)
+  if (!e?.staged) return fn()
+  const list = onReveal.get(e) ?? []
+  list.push(fn)
+  onReveal.set(e, list)
 }
 
 function launchId(): string {
@@ -239,7 +273,7 @@ function launchId(): string {
 function top(): WindowEntry | undefined {
   let best: WindowEntry | undefined
   for (const e of entries) {
-    if (e.parent || e.hidden) continue
+    if (e.parent || e.hidden || e.staged) continue
     if (!best || e.order > best.order) best = e
   }
   return best
@@ -292,6 +326,8 @@ export const windows = {
   prefetch,
   prefetchWhenIdle,
   hasScreen,
+  reveal,
+  whenRevealed,
   close,
   show,
   hide,
