@@ -45,7 +45,10 @@ function heldDownloads(f: Fakes) {
   return calls
 }
 
-const processingOpen = () => windows.list().filter((id) => PROCESSING.includes(id))
+// what the user sees: a screen staged while its last file comes in is not shown yet
+const processingOpen = () => windows.list().filter((id) => PROCESSING.includes(id) && windows.isShown(id))
+// shown or not: a stopped opening leaves none behind
+const processingWindows = () => windows.list().filter((id) => PROCESSING.includes(id))
 
 let f: Fakes
 beforeEach(() => {
@@ -150,7 +153,9 @@ describe('fetching the body files', () => {
     await flushPromises()
     expect(store.get('pdf1')).toBe(ABS + '_downloads/mark/g-1.doc')
     expect(held.map((c) => c.url)).toEqual([FILES + 'Mark/g-1.doc', FILES + 'Word/g-1.doc'])
+    // the screen comes in unseen while the last file is on its way
     expect(processingOpen()).toEqual([])
+    expect(processingWindows()).toEqual(['FileSend_FW'])
     held[1].finish()
     await flushPromises()
     expect(store.get('pdf2')).toBe(ABS + '_downloads/word/g-1.doc')
@@ -230,7 +235,7 @@ describe('fetching the body files', () => {
     expect(f.notes.toasts).toEqual(['下载失败...'])
     expect(f.fs.downloads).toEqual([FILES + 'Mark/g-1.doc'])
     expect(store.get('pdf1')).toBe('')
-    expect(processingOpen()).toEqual([])
+    expect(processingWindows()).toEqual([])
   })
 
   it('retries after a failure that left a file, at most three attempts in all', async () => {
@@ -310,7 +315,7 @@ describe('openings that overlap or outlive their list', () => {
     await flushPromises()
     expect(store.get('pdf1')).toBe('')
     expect(f.notes.toasts).toEqual([])
-    expect(processingOpen()).toEqual([])
+    expect(processingWindows()).toEqual([])
   })
 
   it.each([
@@ -328,6 +333,7 @@ describe('openings that overlap or outlive their list', () => {
     }
     expect(store.get('guid')).toBe('B')
     expect(store.get('pdf1')).toBe(ABS + '_downloads/word/B.doc')
+    expect(processingWindows()).toEqual(['FileSend_BW'])
     expect(processingOpen()).toEqual(['FileSend_BW'])
   })
 

@@ -91,12 +91,41 @@ async function fetchAndOpen(from: ListSource, signal: AbortSignal): Promise<void
   // without waiting for its own place to be cleared
   const places = kind.files.map((file) => placeOf(file, guid))
   const cleared = places.map((place) => clearPlace(place, signal))
-  for (const [i, file] of kind.files.entries()) {
-    const arrived = await fetchBody(file, guid, places[i], cleared[i], signal)
-    if (!arrived || signal.aborted) return
-    store.set(SLOTS[i], arrived)
+  // While the body files come in, the screen mounts and is laid out unseen, in a task after
+  // the tap's (the first request is out by then): once the last file is here, showing it is
+  // one paint. Its own requests wait until it is seen, so they still follow the files.
+  let staged: Promise<void> | null = null
+  let stagedLife: AbortSignal | undefined
+  // only the window this opening staged: a later opening may have staged its own by now
+  const unstage = () => {
+    if (stagedLife && windows.signalOf(screen) === stagedLife) windows.close(screen)
   }
-  if (windows.hasScreen(screen) && !signal.aborted) await windows.open(screen)
+  const stage = () => {
+    if (signal.aborted || !windows.hasScreen(screen) || windows.isOpen(screen)) return
+    staged = windows.open(screen, { staged: true })
+    stagedLife = windows.signalOf(screen)
+  }
+  const stageTimer = setTimeout(stage, 0)
+  signal.addEventListener('abort', unstage, { once: true })
+  try {
+    for (const [i, file] of kind.files.entries()) {
+      const arrived = await fetchBody(file, guid, places[i], cleared[i], signal)
+      if (!arrived || signal.aborted) return
+      store.set(SLOTS[i], arrived)
+    }
+    if (!windows.hasScreen(screen) || signal.aborted) return
+    clearTimeout(stageTimer)
+    if (!staged) return await windows.open(screen)
+    await staged
+    if (signal.aborted) return
+    staged = null
+    windows.reveal(screen)
+  } finally {
+    clearTimeout(stageTimer)
+    signal.removeEventListener('abort', unstage)
+    // a stopped opening leaves no unseen screen behind
+    if (staged) unstage()
+  }
 }
 
 // the guid names a local file: it must not lead out of its folder
