@@ -600,8 +600,10 @@ function watchAfterTap(selectors) {
     Object.entries(selectors).map(
       ([name, sel]) =>
         new Promise((resolve) => {
+          // seen, not only there: a screen may be laid out unseen before it is shown
+          const seen = () => [...document.querySelectorAll(sel)].some((el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
           const check = () => {
-            if (b.tap === null || b.marks[name] !== undefined || !document.querySelector(sel)) return false
+            if (b.tap === null || b.marks[name] !== undefined || !seen()) return false
             b.marks[name] = -1
             requestAnimationFrame(() => setTimeout(() => resolve((b.marks[name] = performance.now())), 0))
             return true
