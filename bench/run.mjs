@@ -484,16 +484,18 @@ for (const [id, c] of ITEMS.has('6') ? Object.entries(CONTAINER) : []) {
 }
 
 // The next tap's time goes to __bench.tap, and __bench.open resolves with the first frame after
-// `sel` matches; `attributes` also watches attribute changes (a reader shows by a class).
+// `sel` matches an element that is seen (a screen may be laid out unseen first); `attributes`
+// also watches attribute changes (a reader shows by a class).
 async function armTapToShown(page, sel, attributes = false) {
   await page.evaluate(
     ([sel, attributes]) => {
       const b = window.__bench
       b.tap = null
       document.addEventListener('click', (e) => (b.tap ??= e.timeStamp), { capture: true, once: true })
+      const seen = () => [...document.querySelectorAll(sel)].some((el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
       b.open = new Promise((resolve) => {
         const mo = new MutationObserver(() => {
-          if (!document.querySelector(sel)) return
+          if (!seen()) return
           mo.disconnect()
           requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
         })
@@ -513,7 +515,8 @@ async function processingRun(id) {
   // the side menu's preload, which the list starts, is over before the tap
   await page.waitForTimeout(1000)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await armTapToShown(page, `[data-window=${id}] [data-ctl=doc-title]`)
+  // the staged screen shows by a change of its layer's style
+  await armTapToShown(page, `[data-window=${id}] [data-ctl=doc-title]`, true)
   await card.click()
   const painted = await page.evaluate(() => window.__bench.open)
   // what runs in the second after the screen shows is still its start
