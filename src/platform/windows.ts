@@ -336,6 +336,8 @@ export const windows = {
   list,
   isOpen,
   isShown,
+  /** The id of the top-level window the user sees; reactive in a computed. */
+  topId: (): string | undefined => top()?.id,
   launchId,
   back,
   setBackHandler,

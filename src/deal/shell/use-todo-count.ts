@@ -10,16 +10,9 @@ import type { WindowContext } from '@/platform/window-context'
 import { windows } from '@/platform/windows'
 import { CHECK_EVERY_MS, CHECK_TIMEOUT_MS, LIST_PATH, countBody, newArrivals, notificationText, rowsOf } from './todo-count'
 
-/** Whether this window is the top-level window the user sees. */
-function isOnTop(id: string): boolean {
-  let best: (typeof windows.entries)[number] | undefined
-  for (const e of windows.entries) if (!e.parent && !e.hidden && (!best || e.order > best.order)) best = e
-  return best?.id === id
-}
-
 export function useTodoCount(win: WindowContext, everyMs = CHECK_EVERY_MS) {
   const count = ref(0)
-  const onTop = computed(() => isOnTop(win.id))
+  const onTop = computed(() => windows.topId() === win.id)
   // the ids of the previous check since login; null before the first one
   let previous: Set<string> | null = null
   let running = false
