@@ -124,6 +124,8 @@ const browser = await chromium.launch({ executablePath: exe, args: ['--disable-g
 // long tasks and the moment an element first shows, recorded from the page's first instant
 function probe(selector) {
   const b = (window.__bench = { tasks: [], seen: null })
+  // seen, not only there: a screen may be laid out unseen before it is shown
+  b.shows = (sel) => [...document.querySelectorAll(sel)].some((el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) b.tasks.push([e.startTime, e.duration])
   }).observe({ type: 'longtask', buffered: true })
@@ -492,10 +494,9 @@ async function armTapToShown(page, sel, attributes = false) {
       const b = window.__bench
       b.tap = null
       document.addEventListener('click', (e) => (b.tap ??= e.timeStamp), { capture: true, once: true })
-      const seen = () => [...document.querySelectorAll(sel)].some((el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
       b.open = new Promise((resolve) => {
         const mo = new MutationObserver(() => {
-          if (!seen()) return
+          if (!b.shows(sel)) return
           mo.disconnect()
           requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
         })
@@ -603,10 +604,8 @@ function watchAfterTap(selectors) {
     Object.entries(selectors).map(
       ([name, sel]) =>
         new Promise((resolve) => {
-          // seen, not only there: a screen may be laid out unseen before it is shown
-          const seen = () => [...document.querySelectorAll(sel)].some((el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
           const check = () => {
-            if (b.tap === null || b.marks[name] !== undefined || !seen()) return false
+            if (b.tap === null || b.marks[name] !== undefined || !b.shows(sel)) return false
             b.marks[name] = -1
             requestAnimationFrame(() => setTimeout(() => resolve((b.marks[name] = performance.now())), 0))
             return true
