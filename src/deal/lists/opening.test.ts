@@ -50,6 +50,12 @@ const processingOpen = () => windows.list().filter((id) => PROCESSING.includes(i
 // shown or not: a stopped opening leaves none behind
 const processingWindows = () => windows.list().filter((id) => PROCESSING.includes(id))
 
+// the opening stages its screen in a task after the tap's: let that task run, then what it started
+const settle = async () => {
+  await new Promise((r) => setTimeout(r, 0))
+  await flushPromises()
+}
+
 let f: Fakes
 beforeEach(() => {
   f = installFakes()
@@ -64,14 +70,14 @@ describe('the current document', () => {
     openDocument(doc({ A_Number: '办,2024,3号', A_State: '主送,处理', A_SubACName: '处,收文' }), 'todo')
     expect(set.mock.calls.map(([k]) => k)).toEqual(['idno', 'strCurrentid', 'lx', 'acname', 'wh', 'dqlc', 'guid', 'num'])
     expect(set.mock.calls.map(([, v]) => v)).toEqual(['101', ',7,9,', '8', '处,收文', '办,2024,3号', '主送,处理', 'g-1', '1'])
-    await flushPromises()
+    await settle()
     expect(store.get('pdf1')).toBe(ABS + '_downloads/mark/g-1.doc')
   })
 
   it.each([null, undefined, 'x', 7])('ignores a tap that holds no record (%s)', async (odd) => {
     store.set('idno', 'before')
     expect(() => openDocument(odd as unknown as DocRecord, 'todo')).not.toThrow()
-    await flushPromises()
+    await settle()
     expect(store.get('idno')).toBe('before')
     expect(f.fs.downloads).toEqual([])
     expect(f.notes.toasts).toEqual([])
@@ -80,7 +86,7 @@ describe('the current document', () => {
   it('writes odd values as text and does not throw', async () => {
     const odd = { A_ID: 12, A_CurrentID: null, A_SubACID: '8', A_Guid: 'g' } as unknown as DocRecord
     expect(() => openDocument(odd, 'todo')).not.toThrow()
-    await flushPromises()
+    await settle()
     expect([store.get('idno'), store.get('strCurrentid'), store.get('wh')]).toEqual(['12', '', ''])
     expect(processingOpen()).toEqual(['FileSend_SW'])
   })
@@ -101,7 +107,7 @@ describe('the kind table', () => {
     ['12', 'done', ['Mark', 'Word'], 'FileSend_BWOther'],
   ] as const)('kind %s from the %s list fetches %j and opens %s', async (kind, from, folders, screen) => {
     openDocument(doc({ A_SubACID: kind, A_Guid: 'G' }), from)
-    await flushPromises()
+    await settle()
     expect(f.fs.downloads).toEqual(folders.map((d) => `${FILES}${d}/G.doc`))
     expect(store.get('num')).toBe(String(folders.length))
     expect(store.get('pdf1')).toBe(`${ABS}_downloads/${folders[0].toLowerCase()}/G.doc`)
@@ -120,7 +126,7 @@ describe('the kind table', () => {
   ])('kind %j has no row: toast %s, num kept, nothing fetched or opened', async (kind, toast) => {
     store.set('num', '2')
     openDocument(doc({ A_SubACID: kind }), 'todo')
-    await flushPromises()
+    await settle()
     expect(f.notes.toasts).toEqual([toast])
     expect(store.get('num')).toBe('2')
     expect(store.get('lx')).toBe(kind)
@@ -133,12 +139,12 @@ describe('the kind table', () => {
     const { FileSend_BW: _missing, ...others } = SCREENS
     registerScreens(others, LAUNCH_ID)
     openDocument(doc({ A_SubACID: '3' }), 'todo')
-    await flushPromises()
+    await settle()
     expect(store.get('pdf1')).toBe(ABS + '_downloads/word/g-1.doc')
     expect(windows.list()).toEqual([])
     expect(f.notes.toasts).toEqual([])
     openDocument(doc({ A_SubACID: '8' }), 'todo')
-    await flushPromises()
+    await settle()
     expect(windows.list()).toEqual(['FileSend_SW'])
   })
 })
@@ -147,17 +153,17 @@ describe('fetching the body files', () => {
   it('fetches the second file only after the first has arrived, and opens after the last', async () => {
     const held = heldDownloads(f)
     openDocument(doc({ A_SubACID: '1' }), 'todo')
-    await flushPromises()
+    await settle()
     expect(held.map((c) => c.url)).toEqual([FILES + 'Mark/g-1.doc'])
     held[0].finish()
-    await flushPromises()
+    await settle()
     expect(store.get('pdf1')).toBe(ABS + '_downloads/mark/g-1.doc')
     expect(held.map((c) => c.url)).toEqual([FILES + 'Mark/g-1.doc', FILES + 'Word/g-1.doc'])
     // the screen comes in unseen while the last file is on its way
     expect(processingOpen()).toEqual([])
     expect(processingWindows()).toEqual(['FileSend_FW'])
     held[1].finish()
-    await flushPromises()
+    await settle()
     expect(store.get('pdf2')).toBe(ABS + '_downloads/word/g-1.doc')
     expect(processingOpen()).toEqual(['FileSend_FW'])
   })
@@ -167,12 +173,12 @@ describe('fetching the body files', () => {
     registerScreens(Object.fromEntries([...PROCESSING, 'CheckYJ', 'FileSend_FJ'].map((id) => [id, () => (asked.push(id), blank())])), LAUNCH_ID)
     const held = heldDownloads(f)
     const ended = openDocument(doc({ A_SubACID: '1' }), 'todo')
-    await flushPromises()
+    await settle()
     expect(held.map((c) => c.url)).toEqual([FILES + 'Mark/g-1.doc'])
     expect(asked).toEqual(['FileSend_FW', 'CheckYJ', 'FileSend_FJ'])
     expect(processingOpen()).toEqual([])
     held[0].finish()
-    await flushPromises()
+    await settle()
     held[1].finish()
     await ended
     expect(processingOpen()).toEqual(['FileSend_FW'])
@@ -183,10 +189,10 @@ describe('fetching the body files', () => {
     f.fs.data.set('_downloads/mark/g-1.doc', new Blob(['stale']))
     const remove = vi.spyOn(f.fs, 'remove')
     openDocument(doc(), 'todo')
-    await flushPromises()
+    await settle()
     windows.close('FileSend_SW')
     openDocument(doc(), 'todo')
-    await flushPromises()
+    await settle()
     expect(remove).toHaveBeenCalledTimes(2)
     expect(f.fs.downloads).toEqual([FILES + 'Mark/g-1.doc', FILES + 'Mark/g-1.doc'])
     expect(await f.fs.data.get('_downloads/mark/g-1.doc')?.text()).toBe(FILES + 'Mark/g-1.doc')
@@ -196,11 +202,11 @@ describe('fetching the body files', () => {
     f.fs.data.set('_downloads/word/g-1.doc', new Blob(['stale']))
     const held = heldDownloads(f)
     openDocument(doc({ A_SubACID: '1' }), 'todo')
-    await flushPromises()
+    await settle()
     expect(held.map((c) => c.url)).toEqual([FILES + 'Mark/g-1.doc'])
     expect(f.fs.data.has('_downloads/word/g-1.doc')).toBe(false)
     held[0].finish()
-    await flushPromises()
+    await settle()
     expect(held.map((c) => c.url)).toEqual([FILES + 'Mark/g-1.doc', FILES + 'Word/g-1.doc'])
   })
 
@@ -209,7 +215,7 @@ describe('fetching the body files', () => {
     const remove = f.fs.remove
     f.fs.remove = async (place) => (place.includes('/word/') ? false : remove(place))
     openDocument(doc({ A_SubACID: '1' }), 'todo')
-    await flushPromises()
+    await settle()
     expect(f.fs.downloads).toEqual([FILES + 'Mark/g-1.doc'])
     expect(store.get('pdf1')).toBe(ABS + '_downloads/mark/g-1.doc')
     expect(f.notes.toasts).toEqual([])
@@ -220,7 +226,7 @@ describe('fetching the body files', () => {
     f.fs.data.set('_downloads/mark/g-1.doc', new Blob(['stale']))
     f.fs.remove = async () => false
     openDocument(doc(), 'todo')
-    await flushPromises()
+    await settle()
     expect(store.get('idno')).toBe('101')
     expect(f.fs.downloads).toEqual([])
     expect(store.get('pdf1')).toBe('')
@@ -231,7 +237,7 @@ describe('fetching the body files', () => {
   it('a failed download that left nothing toasts once and stops', async () => {
     f.fs.answer = () => 404
     openDocument(doc({ A_SubACID: '1' }), 'todo')
-    await flushPromises()
+    await settle()
     expect(f.notes.toasts).toEqual(['下载失败...'])
     expect(f.fs.downloads).toEqual([FILES + 'Mark/g-1.doc'])
     expect(store.get('pdf1')).toBe('')
@@ -245,7 +251,7 @@ describe('fetching the body files', () => {
       return { status: 500, path: '' }
     }
     openDocument(doc(), 'todo')
-    await flushPromises()
+    await settle()
     expect(f.fs.downloads).toHaveLength(3)
     expect(f.notes.toasts).toEqual(['下载失败...', '下载失败...', '下载失败...'])
     expect(processingOpen()).toEqual([])
@@ -260,7 +266,7 @@ describe('fetching the body files', () => {
       return { status, path: status === 200 ? ABS + place : '' }
     }
     openDocument(doc(), 'todo')
-    await flushPromises()
+    await settle()
     expect(f.fs.downloads).toHaveLength(2)
     expect(f.notes.toasts).toEqual(['下载失败...'])
     expect(processingOpen()).toEqual(['FileSend_SW'])
@@ -269,7 +275,7 @@ describe('fetching the body files', () => {
   it('a body file over the size cap toasts "文件过大", keeps nothing and opens nothing', async () => {
     f.fs.sizeOf = (url) => (url.includes('/Word/') ? 50 * 1024 * 1024 + 1 : 10)
     openDocument(doc({ A_SubACID: '1' }), 'todo')
-    await flushPromises()
+    await settle()
     expect(f.fs.downloads).toEqual([FILES + 'Mark/g-1.doc', FILES + 'Word/g-1.doc'])
     expect(f.notes.toasts).toEqual(['文件过大'])
     expect([...f.fs.data.keys()]).toEqual(['_downloads/mark/g-1.doc'])
@@ -278,7 +284,7 @@ describe('fetching the body files', () => {
 
   it.each(['@other-host:4201/x', 'x//other-host', 'a\\b', 'a\nb'])('fetches nothing for a guid that leads off the file server (%j)', async (guid) => {
     openDocument(doc({ A_Guid: guid }), 'todo')
-    await flushPromises()
+    await settle()
     expect(f.fs.downloads).toEqual([])
     expect(f.notes.toasts).toEqual(['下载失败...'])
     expect(processingOpen()).toEqual([])
@@ -286,7 +292,7 @@ describe('fetching the body files', () => {
 
   it('keeps a hostile guid inside its folder, while asking the server for it as given', async () => {
     openDocument(doc({ A_Guid: '../../x' }), 'todo')
-    await flushPromises()
+    await settle()
     expect(f.fs.downloads).toEqual([FILES + 'Mark/../../x.doc'])
     const [place] = [...f.fs.data.keys()]
     expect(place.startsWith('_downloads/mark/')).toBe(true)
@@ -300,7 +306,7 @@ describe('openings that overlap or outlive their list', () => {
     const list = new AbortController()
     list.abort()
     openDocument(doc(), 'todo', list.signal)
-    await flushPromises()
+    await settle()
     expect(store.get('idno')).toBe('')
     expect(f.fs.downloads).toEqual([])
   })
@@ -309,10 +315,10 @@ describe('openings that overlap or outlive their list', () => {
     const held = heldDownloads(f)
     const list = new AbortController()
     openDocument(doc(), 'todo', list.signal)
-    await flushPromises()
+    await settle()
     list.abort()
     held[0].finish(404)
-    await flushPromises()
+    await settle()
     expect(store.get('pdf1')).toBe('')
     expect(f.notes.toasts).toEqual([])
     expect(processingWindows()).toEqual([])
@@ -324,12 +330,12 @@ describe('openings that overlap or outlive their list', () => {
   ])('only the later of two openings opens its screen (%s)', async (_case, order) => {
     const held = heldDownloads(f)
     openDocument(doc({ A_SubACID: '8', A_Guid: 'A' }), 'todo')
-    await flushPromises()
+    await settle()
     openDocument(doc({ A_SubACID: '3', A_Guid: 'B' }), 'todo')
-    await flushPromises()
+    await settle()
     for (const i of order) {
       held[i].finish()
-      await flushPromises()
+      await settle()
     }
     expect(store.get('guid')).toBe('B')
     expect(store.get('pdf1')).toBe(ABS + '_downloads/word/B.doc')
@@ -339,10 +345,10 @@ describe('openings that overlap or outlive their list', () => {
 
   it('a later one-file document leaves pdf2 of the earlier two-file one', async () => {
     openDocument(doc({ A_SubACID: '1', A_Guid: 'A' }), 'todo')
-    await flushPromises()
+    await settle()
     windows.close('FileSend_FW')
     openDocument(doc({ A_SubACID: '8', A_Guid: 'B' }), 'todo')
-    await flushPromises()
+    await settle()
     expect([store.get('num'), store.get('pdf1'), store.get('pdf2')]).toEqual([
       '1',
       ABS + '_downloads/mark/B.doc',
@@ -355,20 +361,20 @@ describe('openings that overlap or outlive their list', () => {
     const ended: string[] = []
     void openDocument(doc({ A_SubACID: '8', A_Guid: 'A' }), 'todo').then(() => ended.push('A'))
     void openDocument(doc({ A_SubACID: '8', A_Guid: 'B' }), 'todo').then(() => ended.push('B'))
-    await flushPromises()
+    await settle()
     // the superseded one ends at once; the later one is still fetching
     expect(ended).toEqual(['A'])
     expect(held.map((c) => c.url)).toEqual([FILES + 'Mark/B.doc'])
     held[0].finish()
-    await flushPromises()
+    await settle()
     expect(ended).toEqual(['A', 'B'])
     expect(processingOpen()).toEqual(['FileSend_SW'])
     windows.close('FileSend_SW')
     void openDocument(doc({ A_SubACID: '1', A_Guid: 'C' }), 'todo').then(() => ended.push('C'))
-    await flushPromises()
+    await settle()
     expect(ended).toEqual(['A', 'B'])
     held[1].finish(404)
-    await flushPromises()
+    await settle()
     expect(ended).toEqual(['A', 'B', 'C'])
     expect(processingOpen()).toEqual([])
   })
