@@ -126,6 +126,25 @@ function probe(selector) {
   const b = (window.__bench = { tasks: [], seen: null })
   // seen, not only there: a screen may be laid out unseen before it is shown
   b.shows = (sel) => [...document.querySelectorAll(sel)].some((el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+  // Resolves with the end of the first frame in which `sel` is seen (after `armed()` holds).
+  // Looked for at the frame after a change, never in the task that made it: a look there
+  // would work out the page's style in the middle of the app's own task and lengthen it.
+  b.whenShown = (sel, armed = () => true) =>
+    new Promise((resolve) => {
+      let due = false
+      const look = () => {
+        due = false
+        if (!armed() || !b.shows(sel)) return
+        mo.disconnect()
+        setTimeout(() => resolve(performance.now()), 0)
+      }
+      const mo = new MutationObserver(() => {
+        if (due) return
+        due = true
+        requestAnimationFrame(look)
+      })
+      mo.observe(document, { childList: true, subtree: true, attributes: true })
+    })
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) b.tasks.push([e.startTime, e.duration])
   }).observe({ type: 'longtask', buffered: true })
@@ -486,25 +505,24 @@ for (const [id, c] of ITEMS.has('6') ? Object.entries(CONTAINER) : []) {
 }
 
 // The next tap's time goes to __bench.tap, and __bench.open resolves with the first frame after
-// `sel` matches an element that is seen (a screen may be laid out unseen first); `attributes`
-// also watches attribute changes (a reader shows by a class).
-async function armTapToShown(page, sel, attributes = false) {
-  await page.evaluate(
-    ([sel, attributes]) => {
-      const b = window.__bench
-      b.tap = null
-      document.addEventListener('click', (e) => (b.tap ??= e.timeStamp), { capture: true, once: true })
-      b.open = new Promise((resolve) => {
-        const mo = new MutationObserver(() => {
-          if (!b.shows(sel)) return
-          mo.disconnect()
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
-        })
-        mo.observe(document, { childList: true, subtree: true, attributes })
-      })
-    },
-    [sel, attributes],
-  )
+// `sel` matches an element that is seen (a screen may be laid out unseen first).
+async function armTapToShown(page, sel) {
+  await page.evaluate((sel) => {
+    const b = window.__bench
+    b.tap = null
+    document.addEventListener('click', (e) => (b.tap ??= e.timeStamp), { capture: true, once: true })
+    b.open = b.whenShown(sel)
+  }, sel)
+}
+
+/**
+ * A click at the middle of the element, as the pointer sends it. Playwright's own click puts
+ * listeners of its own on the page's pointer events to check what the click hits; they ran in
+ * the tap's task (some 7 ms of it at 4x), which no user's tap has.
+ */
+async function tapOn(page, locator) {
+  const box = await locator.boundingBox()
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
 }
 
 // ---- 4. first open of each processing screen ----
@@ -517,8 +535,8 @@ async function processingRun(id) {
   await page.waitForTimeout(1000)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   // the staged screen shows by a change of its layer's style
-  await armTapToShown(page, `[data-window=${id}] [data-ctl=doc-title]`, true)
-  await card.click()
+  await armTapToShown(page, `[data-window=${id}] [data-ctl=doc-title]`)
+  await tapOn(page, card)
   const painted = await page.evaluate(() => window.__bench.open)
   // what runs in the second after the screen shows is still its start
   await page.waitForTimeout(1000)
@@ -600,21 +618,7 @@ function watchAfterTap(selectors) {
   b.tap = null
   b.marks = {}
   document.addEventListener('click', (e) => (b.tap ??= e.timeStamp), { capture: true, once: true })
-  b.done = Promise.all(
-    Object.entries(selectors).map(
-      ([name, sel]) =>
-        new Promise((resolve) => {
-          const check = () => {
-            if (b.tap === null || b.marks[name] !== undefined || !b.shows(sel)) return false
-            b.marks[name] = -1
-            requestAnimationFrame(() => setTimeout(() => resolve((b.marks[name] = performance.now())), 0))
-            return true
-          }
-          const mo = new MutationObserver(() => check() && mo.disconnect())
-          mo.observe(document, { childList: true, subtree: true, attributes: true })
-        }),
-    ),
-  )
+  b.done = Promise.all(Object.entries(selectors).map(([name, sel]) => b.whenShown(sel, () => b.tap !== null).then((t) => (b.marks[name] = t))))
 }
 
 async function openingRun(id, doc) {
@@ -783,7 +787,7 @@ async function readerRun(file) {
   if (file.row) await page.locator('[data-window=FileSend_FW] [data-ctl=tab_FJ]').click()
   await page.waitForTimeout(1000)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await armTapToShown(page, file.shown, true)
+  await armTapToShown(page, file.shown)
   if (file.row) await page.locator('[data-window=FileSend_FJ] [data-ctl=fj-row]', { hasText: file.row }).click()
   else await page.locator(file.tap).click()
   const painted = await page.evaluate(() => window.__bench.open)
