@@ -42,10 +42,11 @@ async function readAs(bytes: Uint8Array, kind: ReaderKind): Promise<Content> {
   switch (kind) {
     case 'rtf':
       return { kind: 'text', blocks: readRtf(bytes) }
+    // each office format in a chunk of its own: a Word 97 file does not wait for the .docx libraries
     case 'word':
-      return { kind: 'text', blocks: (await import('./office')).readWord(bytes) }
+      return { kind: 'text', blocks: (await import('./word')).readWord(bytes) }
     case 'docx':
-      return { kind: 'text', blocks: await (await import('./office')).readDocx(bytes) }
+      return { kind: 'text', blocks: await (await import('./docx')).readDocx(bytes) }
     case 'text':
       return { kind: 'text', blocks: readText(bytes) }
     case 'pdf':
