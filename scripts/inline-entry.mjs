@@ -80,6 +80,29 @@ export function withoutEntry(_file, deps) {
   return pageEntry ? deps.filter((d) => d !== pageEntry.fileName) : deps
 }
 
+/**
+ * Takes `names` out of a chunk's list of files to load before a lazy import (the bundler's
+ * `__vite__mapDeps`), renumbering the imports' references into that list.
+ */
+export function withoutPreloads(code, names) {
+  const list = /(__vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=)(\[[^\]]*\])/.exec(code)
+  if (!list) return code
+  const files = JSON.parse(list[2])
+  if (!files.some((f) => names.includes(f))) return code
+  const to = new Map()
+  const kept = []
+  files.forEach((f, i) => {
+    if (names.includes(f)) return
+    to.set(i, kept.length)
+    kept.push(f)
+  })
+  const head = code.slice(0, list.index) + list[1] + JSON.stringify(kept) + code.slice(list.index + list[0].length)
+  return head.replace(/__vite__mapDeps\(\[([\d,]*)\]\)/g, (_, ids) => {
+    const mapped = ids ? ids.split(',').map(Number).filter((i) => to.has(i)).map((i) => to.get(i)) : []
+    return `__vite__mapDeps([${mapped.join(',')}])`
+  })
+}
+
 const isPageEntry = (c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith('index.html')
 
 /** @returns {import('vite').Plugin[]} */
@@ -151,9 +174,13 @@ export function inlineEntry() {
           chunk.imports = chunk.imports.filter((f) => f !== entry.fileName)
         }
 
-        // the bundler still lists the entry's style sheet among those a nested lazy chunk waits
-        // for; an empty sheet stands in for it, since its rules are in the page already
-        if (cssFiles.length) {
+        // the bundler lists the entry's style sheet among those a nested lazy chunk waits for,
+        // though its rules are in the page already: waiting for it would cost a round trip
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk !== entry) chunk.code = withoutPreloads(chunk.code, cssFiles.map((f) => `./${f}`))
+        }
+        // anywhere else a chunk names it, an empty sheet stands in for it
+        if (cssFiles.length && Object.values(bundle).some((c) => c.type === 'chunk' && c !== entry && cssFiles.some((f) => c.code.includes(`"./${f}"`)))) {
           const stand = 'entry-styles-inlined.css'
           this.emitFile({ type: 'asset', fileName: stand, source: "/* the entry's styles are inside the page */\n" })
           for (const chunk of Object.values(bundle)) {
