@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { contentSecurityPolicy, profileHosts } from './scripts/android-network.mjs'
+import { chunkFiles } from './scripts/chunk-files.mjs'
 import { inlineEntry, withoutEntry } from './scripts/inline-entry.mjs'
 import { precompress } from './scripts/precompress.mjs'
 import { umdAsEsm } from './scripts/umd-as-esm.mjs'
@@ -36,7 +37,7 @@ function cspPlugin(mode: string): Plugin {
 export default defineConfig(({ mode }) => ({
   // relative addresses: the same build runs from any origin or folder, and inside an app shell
   base: './',
-  plugins: [vue(), umdAsEsm(), noPickerGroup(), cspPlugin(mode), inlineEntry(), precompress()],
+  plugins: [vue(), umdAsEsm(), noPickerGroup(), cspPlugin(mode), chunkFiles(), inlineEntry(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.versionName),

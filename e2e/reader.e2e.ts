@@ -82,6 +82,22 @@ test('a Word 97-2003 body file: paragraphs and the table, Chinese intact', async
   await shot(page, '71-reader-word')
 })
 
+test('while the screen sits, the reader and its body files\' formats are fetched: a tap on a body file fetches no code', async ({ page }) => {
+  const ahead = ['docx', 'word'].map((name) => page.waitForRequest((r) => new RegExp(`/${name}-[^/]*\\.js$`).test(r.url()), { timeout: 15_000 }))
+  const screen = await openDoc(page, OFFICE_FILES, 'FileSend_FW')
+  await Promise.all(ahead)
+  const code: string[] = []
+  page.on('request', (r) => {
+    if (/\.(js|css)$/.test(new URL(r.url()).pathname)) code.push(r.url())
+  })
+  await ctl(screen, 'tab_1').click()
+  await expect(ctl(win(page, 'DocReader'), 'reader-text').locator('b')).toHaveText('通知如下')
+  await closeReader(page)
+  await ctl(screen, 'tab_GW').click()
+  await expect(ctl(win(page, 'DocReader'), 'reader-text')).toContainText('各有关单位：')
+  expect(code).toEqual([])
+})
+
 test('a Word 2007+ form and every kind of attachment open in the reader', async ({ page }) => {
   const screen = await openDoc(page, OFFICE_FILES, 'FileSend_FW')
   await ctl(screen, 'tab_1').click()

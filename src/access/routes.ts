@@ -17,6 +17,7 @@ export const WIN = {
   opinions: 'CheckYJ',
   attachments: 'FileSend_FJ',
   road: 'DocRoad',
+  reader: 'DocReader',
 } as const
 
 /** Keep-sets of the fixed close-all-but calls; the launch window is added by the call. */

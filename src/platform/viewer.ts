@@ -7,6 +7,8 @@ export interface Viewer {
    * `title`, where given, is what the reader shows on top instead of the name.
    */
   open(path: string, name?: string, title?: string): Promise<boolean>
+  /** A local file the user may open soon: what opening it needs is fetched once the page is idle. */
+  prepare?(path: string): void
 }
 
 const TYPES: Record<string, string> = {
@@ -59,6 +61,16 @@ export const browserViewer: Viewer = {
     if (!read) download()
     return true
   },
+  prepare(path) {
+    const run = () => {
+      void files
+        .read(path)
+        .then((blob) => (blob ? loadReader().then((r) => r.prepareFor(blob)) : undefined))
+        .catch(() => undefined)
+    }
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
+    else setTimeout(run, 0)
+  },
 }
 
 let impl: Viewer = browserViewer
@@ -67,4 +79,4 @@ export function setViewer(next: Viewer): void {
   impl = next
 }
 
-export const viewer: Viewer = { open: (p, n, t) => impl.open(p, n, t) }
+export const viewer: Viewer = { open: (p, n, t) => impl.open(p, n, t), prepare: (p) => impl.prepare?.(p) }

@@ -2,6 +2,7 @@ import { notices } from '@/platform/notices'
 import { windows } from '@/platform/windows'
 import { pdfWorker } from './pdf-worker'
 import { readerOf } from './read'
+import { sniff } from './sniff'
 import { READER_ID, readerRequest, type ReaderAction } from './request'
 
 // the window's screen comes in this one chunk with the readers
@@ -28,4 +29,35 @@ export async function openInReader(blob: Blob, title: string, action: ReaderActi
   readerRequest.value = { bytes, kind, title, action }
   windows.open(READER_ID)
   return true
+}
+
+/**
+ * Gets the reader ready for a file that may be opened soon: the code of its format, told by
+ * its first bytes, so that the tap does not wait for it. A guess is enough: a wrong one costs
+ * a download, never a wrong reading.
+ */
+export async function prepareFor(blob: Blob): Promise<void> {
+  const format = sniff(new Uint8Array(await blob.slice(0, 4096).arrayBuffer()))
+  if (format === 'ole') await import('./word')
+  // the .docx and PDF libraries are large: their code is fetched now and runs only at the tap
+  else if (format === 'zip') preloadChunk(DOCX_CHUNK)
+  else if (format === 'pdf') {
+    preloadChunk(PDF_CHUNK)
+    pdfWorker()
+  }
+}
+
+// the build names the chunks' files here
+const DOCX_CHUNK = 'gw-chunk:src/deal/reader/docx.ts'
+const PDF_CHUNK = 'gw-chunk:src/deal/reader/PdfView.vue'
+
+function preloadChunk(file: string): void {
+  // unbuilt, the modules come one by one anyway
+  if (file.startsWith('gw-chunk:')) return
+  const href = new URL(file, import.meta.url).href
+  if ([...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].some((l) => l.href === href)) return
+  const link = document.createElement('link')
+  link.rel = 'modulepreload'
+  link.href = href
+  document.head.append(link)
 }

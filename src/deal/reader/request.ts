@@ -1,8 +1,9 @@
 import { shallowRef } from 'vue'
+import { WIN } from '@/access/routes'
 import type { ReaderKind } from './read'
 
 /** Window id of the reader. */
-export const READER_ID = 'DocReader'
+export const READER_ID = WIN.reader
 
 /** What the reader offers besides reading: the way the file was handed on before it. */
 export interface ReaderAction {

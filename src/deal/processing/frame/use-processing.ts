@@ -229,6 +229,10 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
       openSubWindows()
       // after the sub-windows' own tasks: their requests go first
       win.setTimeout(() => (panelsDue.value = true), 0)
+      // a body file or an attachment is one tap away: the reader's code, and that of the body
+      // files' formats, should be here by then
+      windows.prefetchWhenIdle([WIN.reader])
+      for (const tab of traits.tabs) if (tab.file) viewer.prepare?.(store.get(tab.file))
     })
     applyRule()
     // the back key dismisses an open panel first, as on any phone sheet; the next press goes back
