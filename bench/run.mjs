@@ -610,6 +610,8 @@ if (ITEMS.has('6') || ITEMS.has('6p')) {
 // ---- 7. opening a document and a decision on the slow network ----
 // the time a phone sits on a painted list before the tap: whatever it fetches once idle is in
 const QUIET_MS = Number(process.env.QUIET_MS || 6000)
+// how long a screen sits before its first body file is tapped
+const READ_AFTER_MS = 3000
 const ROAD = { who: '苏晓禾', list: 'btn_curr', title: '关于做好2027年元旦春节期间道路保畅工作的通知' }
 
 /** In the page: the time of the next tap and of the first paint of each selector after it. */
@@ -648,9 +650,19 @@ async function openingRun(id, doc) {
       code: after.filter((e) => /\.(js|css)(\?|$)/.test(e.name) && e.startTime < b.marks.painted).length,
     }
   })
+  // then, the screen having sat a while, its first body file in the reader
+  await page.waitForTimeout(READ_AFTER_MS)
+  await page.evaluate(watchAfterTap, { text: '[data-window=DocReader] [data-ctl=reader-text] .para' })
+  await page.locator(`[data-window=${id}] [data-ctl=tab_1]`).click()
+  await page.evaluate(() => Promise.race([window.__bench.done, new Promise((resolve) => setTimeout(resolve, 30_000))]))
+  const read = await page.evaluate(() => {
+    const b = window.__bench
+    const code = performance.getEntriesByType('resource').filter((e) => e.startTime >= b.tap && e.startTime < b.marks.text && /\.(js|css)(\?|$)/.test(e.name))
+    return { text: b.marks.text - b.tap, code: code.length }
+  })
   await context.close()
   const bodyTime = r.body.reduce((a, x) => a + x, 0)
-  return { painted: r.painted - r.tap, overBody: r.painted - r.tap - bodyTime, firstOut: r.firstOut, between: r.between, tail: r.painted - r.lastIn, body: bodyTime, files: r.body.length, opinions: r.opinions - r.painted, overYj: r.opinions - r.painted - r.yj, yj: r.yj, code: r.code }
+  return { read: read.text, readCode: read.code, painted: r.painted - r.tap, overBody: r.painted - r.tap - bodyTime, firstOut: r.firstOut, between: r.between, tail: r.painted - r.lastIn, body: bodyTime, files: r.body.length, opinions: r.opinions - r.painted, overYj: r.opinions - r.painted - r.yj, yj: r.yj, code: r.code }
 }
 
 async function decisionRun() {
@@ -702,6 +714,7 @@ if (ITEMS.has('7')) {
     say(`       of which tap to the first request ${ms(median(pick(runs, 'firstOut')))} (${spread(pick(runs, 'firstOut'), 'ms')})${runs[0]?.files > 1 ? `, between the files ${ms(median(pick(runs, 'between')))} (${spread(pick(runs, 'between'), 'ms')})` : ''}, last file to painted ${ms(median(pick(runs, 'tail')))} (${spread(pick(runs, 'tail'), 'ms')})`)
     {
       say(`     opinions shown after the screen: ${ms(median(pick(runs, 'opinions')))} (${spread(pick(runs, 'opinions'), 'ms')}); their request took ${ms(median(pick(runs, 'yj')))}; beyond it ${ms(median(pick(runs, 'overYj')))} (${spread(pick(runs, 'overYj'), 'ms')}), goal <= 100 ms`)
+      say(`     first body file tapped ${READ_AFTER_MS} ms later, to its text in the reader: ${ms(median(pick(runs, 'read')))} (${spread(pick(runs, 'read'), 'ms')}); code files fetched after the tap: ${median(pick(runs, 'readCode'))} (${spread(pick(runs, 'readCode'), '')})`)
     }
   }
   const runs = []
