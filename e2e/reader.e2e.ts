@@ -84,12 +84,18 @@ test('a Word 97-2003 body file: paragraphs and the table, Chinese intact', async
 
 test('while the screen sits, the reader and its body files\' formats are fetched: a tap on a body file fetches no code', async ({ page }) => {
   const ahead = ['docx', 'word'].map((name) => page.waitForRequest((r) => new RegExp(`/${name}-[^/]*\\.js$`).test(r.url()), { timeout: 15_000 }))
+  let code: string[] = []
+  let lastCode = Date.now()
+  page.on('request', (r) => {
+    if (!/\.(js|css)$/.test(new URL(r.url()).pathname)) return
+    code.push(r.url())
+    lastCode = Date.now()
+  })
   const screen = await openDoc(page, OFFICE_FILES, 'FileSend_FW')
   await Promise.all(ahead)
-  const code: string[] = []
-  page.on('request', (r) => {
-    if (/\.(js|css)$/.test(new URL(r.url()).pathname)) code.push(r.url())
-  })
+  // sat: whatever the page fetches once idle (within 2 s, the side menus' code too) is in
+  await expect.poll(() => Date.now() - lastCode, { timeout: 20_000 }).toBeGreaterThan(2500)
+  code = []
   await ctl(screen, 'tab_1').click()
   await expect(ctl(win(page, 'DocReader'), 'reader-text').locator('b')).toHaveText('通知如下')
   await closeReader(page)
