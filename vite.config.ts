@@ -37,7 +37,8 @@ function cspPlugin(mode: string): Plugin {
 export default defineConfig(({ mode }) => ({
   // relative addresses: the same build runs from any origin or folder, and inside an app shell
   base: './',
-  plugins: [vue(), umdAsEsm(), noPickerGroup(), cspPlugin(mode), chunkFiles(), inlineEntry(), precompress()],
+  // no screen, nor any library the app uses, writes a component in the options form
+  plugins: [vue({ features: { optionsAPI: false } }), umdAsEsm(), noPickerGroup(), cspPlugin(mode), chunkFiles(), inlineEntry(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.versionName),
