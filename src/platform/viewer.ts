@@ -1,4 +1,5 @@
 import { files } from './files'
+import { whenIdle } from './idle'
 
 export interface Viewer {
   /**
@@ -62,14 +63,12 @@ export const browserViewer: Viewer = {
     return true
   },
   prepare(path) {
-    const run = () => {
+    whenIdle(() => {
       void files
         .read(path)
         .then((blob) => (blob ? loadReader().then((r) => r.prepareFor(blob)) : undefined))
         .catch(() => undefined)
-    }
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
-    else setTimeout(run, 0)
+    })
   },
 }
 

@@ -1,4 +1,5 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
+import { whenIdle } from './idle'
 import { notices } from './notices'
 
 /** Place of a window on the screen (CSS lengths); a sub-window's place is inside its parent. */
@@ -101,8 +102,7 @@ function prefetch(ids: readonly string[]): void {
 
 /** The same once the page has nothing else to do (at the latest after `timeoutMs`). */
 function prefetchWhenIdle(ids: readonly string[], timeoutMs = 2000): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => prefetch(ids), { timeout: timeoutMs })
-  else setTimeout(() => prefetch(ids), 0)
+  whenIdle(() => prefetch(ids), timeoutMs)
 }
 
 /** Screens are looked up by window id; `launchId` names the window the app starts with. */
