@@ -4,12 +4,13 @@
 // and one CSS file (each further file waits for the entry: a second round trip), an inline
 // script is not allowed by the page's policy, or any screen's style sheet in the build
 // declares a font face or the build holds a font file: every icon is drawn inline; or a chunk's
-// lazy import waits for a file that is not in the build or a sheet whose rules are in the page.
+// lazy import waits for a file that is not in the build.
 import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { preloadsOf } from './inline-entry.mjs'
 
 export const BUDGET = { js: 60 * 1024, css: 15 * 1024 }
 const gz = (body) => gzipSync(body, { level: 9 }).length
@@ -59,10 +60,9 @@ export function firstLoad(dist) {
   r.badPreloads = []
   for (const f of built) {
     if (!f.endsWith('.js')) continue
-    const list = /__vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])/.exec(readFileSync(join(dist, f), 'utf8'))
-    for (const dep of list ? JSON.parse(list[1]) : []) {
+    for (const dep of preloadsOf(readFileSync(join(dist, f), 'utf8'))) {
       const name = dep.replace(/^\.\//, '')
-      if (!built.has(name) || name === 'entry-styles-inlined.css') r.badPreloads.push(`${f}: ${name}`)
+      if (!built.has(name)) r.badPreloads.push(`${f}: ${name}`)
     }
   }
   return r
@@ -71,6 +71,6 @@ export function firstLoad(dist) {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const r = firstLoad(process.argv[2] || 'dist')
   const kib = (n) => (n / 1024).toFixed(2) + ' KiB'
-  process.stdout.write(`login first load: ${kib(r.js)} gzip JS (budget ${kib(BUDGET.js)}), ${kib(r.css)} gzip CSS (budget ${kib(BUDGET.css)}), files: ${r.jsFiles.length} JS and ${r.cssFiles.length} CSS (at most one each; inline in the page: ${r.inline.js} scripts, ${r.blocked} of them not allowed by the page's policy, ${r.inline.css} style sheets); fonts in the build: ${r.fonts.length ? r.fonts.join(', ') : 'none'}; lazy imports waiting for a missing or inlined file: ${r.badPreloads.length ? r.badPreloads.join(', ') : 'none'}\n`)
+  process.stdout.write(`login first load: ${kib(r.js)} gzip JS (budget ${kib(BUDGET.js)}), ${kib(r.css)} gzip CSS (budget ${kib(BUDGET.css)}), files: ${r.jsFiles.length} JS and ${r.cssFiles.length} CSS (at most one each; inline in the page: ${r.inline.js} scripts, ${r.blocked} of them not allowed by the page's policy, ${r.inline.css} style sheets); fonts in the build: ${r.fonts.length ? r.fonts.join(', ') : 'none'}; lazy imports waiting for a file not in the build: ${r.badPreloads.length ? r.badPreloads.join(', ') : 'none'}\n`)
   process.exit(r.js <= BUDGET.js && r.css <= BUDGET.css && r.fonts.length === 0 && r.jsFiles.length <= 1 && r.cssFiles.length <= 1 && r.blocked === 0 && r.badPreloads.length === 0 ? 0 : 1)
 }

@@ -80,12 +80,21 @@ export function withoutEntry(_file, deps) {
   return pageEntry ? deps.filter((d) => d !== pageEntry.fileName) : deps
 }
 
+// a chunk's list of the files its lazy imports load first, as the bundler writes it
+const PRELOADS = /(__vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=)(\[[^\]]*\])/
+
+/** The files a chunk's lazy imports load before them (empty when it has none). */
+export function preloadsOf(code) {
+  const list = PRELOADS.exec(code)
+  return list ? JSON.parse(list[2]) : []
+}
+
 /**
  * Takes `names` out of a chunk's list of files to load before a lazy import (the bundler's
  * `__vite__mapDeps`), renumbering the imports' references into that list.
  */
 export function withoutPreloads(code, names) {
-  const list = /(__vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=)(\[[^\]]*\])/.exec(code)
+  const list = PRELOADS.exec(code)
   if (!list) return code
   const files = JSON.parse(list[2])
   if (!files.some((f) => names.includes(f))) return code
@@ -179,14 +188,8 @@ export function inlineEntry() {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type === 'chunk' && chunk !== entry) chunk.code = withoutPreloads(chunk.code, cssFiles.map((f) => `./${f}`))
         }
-        // anywhere else a chunk names it, an empty sheet stands in for it
-        if (cssFiles.length && Object.values(bundle).some((c) => c.type === 'chunk' && c !== entry && cssFiles.some((f) => c.code.includes(`"./${f}"`)))) {
-          const stand = 'entry-styles-inlined.css'
-          this.emitFile({ type: 'asset', fileName: stand, source: "/* the entry's styles are inside the page */\n" })
-          for (const chunk of Object.values(bundle)) {
-            if (chunk.type !== 'chunk' || chunk === entry) continue
-            for (const f of cssFiles) chunk.code = chunk.code.replaceAll(`"./${f}"`, `"./${stand}"`)
-          }
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk !== entry && cssFiles.some((f) => chunk.code.includes(`./${f}`))) this.error(`${chunk.fileName} names the entry's style sheet outside its preload list`)
         }
 
         // the page: the style sheet and the script in place of their links
