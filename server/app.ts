@@ -14,10 +14,11 @@ import { accountRoutes } from './routes/account.js'
 import { dealRoutes } from './routes/deal.js'
 import { fileRoutes } from './routes/files.js'
 import { hookRoutes } from './routes/hooks.js'
-import { accountOf, newWorkEvery, startNewWork, stopNewWork } from './new-work.js'
+import { startNewWork, stopNewWork } from './new-work.js'
 import { listRoutes } from './routes/lists.js'
-import { applySnapshot, readStateFile, stateSaver } from './persist.js'
-import { createState, type DemoState } from './state.js'
+import { keepInFiles } from './keeper.js'
+import { readSettings, wholeSetting } from './settings.js'
+import { createState, NotKept, type DemoState } from './state.js'
 import { BadRequest } from './wire.js'
 
 export interface ServerOptions {
@@ -42,10 +43,9 @@ export const DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173']
 
 export const AUTO_DELAY_MS = 3000
 
-/** DEMO_AUTO_DELAY in milliseconds; a value that is not a whole number keeps the default. */
+/** DEMO_AUTO_DELAY in milliseconds; not given, the default; anything but a whole number stops the start. */
 export function autoDelay(env: NodeJS.ProcessEnv): number {
-  const v = env.DEMO_AUTO_DELAY?.trim() ?? ''
-  return /^\d{1,7}$/.test(v) ? Number(v) : AUTO_DELAY_MS
+  return wholeSetting(env, 'DEMO_AUTO_DELAY', 0, 9_999_999, ' (milliseconds)') ?? AUTO_DELAY_MS
 }
 
 /** The fixtures' state; autoDelayMs null leaves the automatic steps to a test that drives them. */
@@ -74,21 +74,6 @@ export function pagePolicy(indexHtml: string | null): Record<string, string[]> {
   // a meta tag cannot say this; the header can
   directives['frame-ancestors'] = ["'none'"]
   return directives
-}
-
-/** Loads the file's state unless fresh (or unusable), then saves after every accepted change. */
-function keepInFile(state: DemoState, file: string, fresh: boolean, warn: (text: string) => void): void {
-  const found = fresh ? null : readStateFile(file)
-  if (typeof found === 'string') warn(`Demo state file ${file} ${found}: starting from the fixtures.`)
-  else if (found) applySnapshot(state, found)
-  let failing = false
-  state.persist = stateSaver(file, state, (err) => {
-    // said once; the state still holds in memory, and the next change tries again
-    if (!failing) warn(`Demo state file ${file} cannot be written (${err.message}).`)
-    failing = true
-  })
-  // a fresh or unusable start replaces the file at once, so the old state does not come back
-  if (fresh || typeof found === 'string') void state.persist()
 }
 
 /** br before gzip, as the streams choose; an encoding the client gives q=0 is refused. */
@@ -126,14 +111,14 @@ function compressJson(accept: string | string[] | undefined, reply: FastifyReply
   return packed
 }
 
-const positive = (v: string | undefined, fallback: number) => (Number(v) > 0 ? Number(v) : fallback)
-
 const isJson = (type: string | undefined) => /^application\/json\s*(;|$)/i.test(type ?? '')
 
 export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const env = opts.env ?? process.env
   const state = opts.state ?? demoState(env)
-  if (opts.stateFile) keepInFile(state, opts.stateFile, !!opts.fresh, opts.warn ?? ((t) => void process.stderr.write(t + '\n')))
+  // every setting is checked before anything is read or written
+  const settings = readSettings(env, state)
+  if (opts.stateFile) keepInFiles(state, opts.stateFile, { fresh: !!opts.fresh, warn: opts.warn ?? ((t) => void process.stderr.write(t + '\n')) })
   const initialUpdate = { ...state.update }
   const indexFile = opts.distDir ? join(opts.distDir, 'index.html') : null
   const page = indexFile && existsSync(indexFile) ? readFileSync(indexFile, 'utf8') : null
@@ -148,6 +133,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   app.setErrorHandler((err: { statusCode?: number }, _req, reply) => {
     const code = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
     const msg = err instanceof BadRequest ? err.message
+      : err instanceof NotKept ? '服务器未能保存，请稍后再试'
       : code === 413 ? '请求体过大'
       : code === 415 ? '请求体必须是 JSON（application/json）'
       : code === 429 ? '请求过多，请稍后再试'
@@ -182,26 +168,22 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   app.register(rateLimit, { global: false })
   app.register(async (scope) => {
     accountRoutes(scope, state, {
-      max: positive(env.DEMO_SIGNIN_LIMIT, 10),
-      maxPerAddress: positive(env.DEMO_SIGNIN_ADDRESS_LIMIT, 100),
+      max: settings.signinLimit,
+      maxPerAddress: settings.signinAddressLimit,
       windowMs: 60_000,
     })
     listRoutes(scope, state)
     dealRoutes(scope, state)
     fileRoutes(scope, state)
-    if (opts.testHooks ?? env.DEMO_TEST_HOOKS === '1') hookRoutes(scope, state, initialUpdate)
+    if (opts.testHooks ?? settings.testHooks) hookRoutes(scope, state, initialUpdate)
   })
   startSeeded(state)
-  const every = newWorkEvery(env)
-  if (every) {
-    const who = env.DEMO_NEW_WORK_FOR || '苏晓禾'
-    const user = accountOf(state, who)
-    if (!user) throw new Error(`DEMO_NEW_WORK_FOR: no account ${who}`)
-    startNewWork(state, user, every)
-  }
+  if (settings.newWorkEvery) startNewWork(state, settings.newWorkFor ?? state.usersByName.get('苏晓禾')!, settings.newWorkEvery)
   app.addHook('onClose', async () => {
     stopAuto(state)
     stopNewWork(state)
+    // the journal folded into the state file, once the last change is in
+    await state.close()
   })
   if (page && opts.distDir) {
     // the build's brotli and gzip copies go as they are; the copies are no addresses of their own

@@ -87,9 +87,10 @@ describe('the steps the server takes itself', () => {
     ])
   })
 
-  it.each<[string, number]>([['', AUTO_DELAY_MS], ['0', 0], ['1500', 1500], ['soon', AUTO_DELAY_MS], ['-5', AUTO_DELAY_MS]])(
-    'DEMO_AUTO_DELAY %j gives %i ms', (value, ms) => {
-      expect(autoDelay({ DEMO_AUTO_DELAY: value })).toBe(ms)
+  it.each<[string, number | string]>([['', AUTO_DELAY_MS], ['0', 0], ['1500', 1500], ['soon', 'stops'], ['-5', 'stops']])(
+    'DEMO_AUTO_DELAY %j gives %s ms', (value, ms) => {
+      if (ms === 'stops') expect(() => autoDelay({ DEMO_AUTO_DELAY: value })).toThrow(`DEMO_AUTO_DELAY=${value}: takes a whole number`)
+      else expect(autoDelay({ DEMO_AUTO_DELAY: value })).toBe(ms)
     },
   )
 })

@@ -2,7 +2,7 @@
 // staff would: a document that reaches one moves on by itself after a short delay.
 import { AUTO } from './flows.js'
 import { DOC_SEEDS } from './documents.js'
-import type { DemoState, Doc } from './state.js'
+import { docById, keepDoc, type DemoState, type Doc } from './state.js'
 import { decide } from './workflow.js'
 
 export const AUTO_TEXT = '（系统代为办理）'
@@ -15,10 +15,12 @@ export const autoActOf = (doc: Doc): string | undefined => AUTO[doc.kind]?.[doc.
 export function takeAutoStep(state: DemoState, doc: Doc, now = Date.now()): boolean {
   const act = autoActOf(doc)
   const user = state.users.get(doc.handlers[0] ?? -1)
-  if (!act || !user || !state.docs.includes(doc)) return false
+  if (!act || !user || docById(state, doc.id) !== doc) return false
   const d = { act, text: AUTO_TEXT, ids: '', names: '', deptIds: '', sections: '', variant: '', lead: '' }
+  const before = structuredClone(doc)
   const ok = decide(state, doc, user, d, now).ok
-  if (ok) void state.persist()
+  // one that cannot be kept is put back and said on stderr; with a delay it is tried again after it
+  if (ok) keepDoc(state, doc, before).catch(() => { if (state.auto.delayMs) arrived(state, doc) })
   return ok
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { newWorkEvery } from './new-work.js'
+import { newWorkEvery } from './settings.js'
 import { json, post, setup, todo } from './test-support.js'
 
 describe('new work', () => {
@@ -42,11 +42,13 @@ describe('new work', () => {
     [undefined, null],
     ['', null],
     ['0', null],
-    ['abc', null],
-    ['-5', null],
     ['30', 30],
   ])('DEMO_NEW_WORK_EVERY=%s means %s', (v, want) => {
     expect(newWorkEvery(v === undefined ? {} : { DEMO_NEW_WORK_EVERY: v })).toBe(want)
+  })
+
+  it.each(['abc', '-5', '90000'])('DEMO_NEW_WORK_EVERY=%s stops the start, saying what it takes', (v) => {
+    expect(() => newWorkEvery({ DEMO_NEW_WORK_EVERY: v })).toThrow(`DEMO_NEW_WORK_EVERY=${v}: takes a whole number from 0 to 86400`)
   })
 
   it('the setting hands the chosen account a document at each interval, and stops with the server', async () => {

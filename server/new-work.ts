@@ -18,10 +18,15 @@ export function accountOf(state: DemoState, who: string): User | undefined {
   return state.usersByName.get(t) ?? (/^\d{1,6}$/.test(t) ? state.users.get(Number(t)) : undefined)
 }
 
-/** A fresh incoming document at its first step, held by `user` alone, newest of all. */
-export function addNewWork(state: DemoState, user: User, now = Date.now()): Doc {
-  // a state kept from an earlier run may hold fresh documents already
-  const id = Math.max(state.newWork.next, ...state.docs.filter((d) => d.id >= FIRST_NEW_ID).map((d) => d.id + 1))
+/**
+ * A fresh incoming document at its first step, held by `user` alone, newest of all; `kept`
+ * resolves once it is written (it is taken back when it cannot be).
+ */
+export function addNewWork(state: DemoState, user: User, now = Date.now()): { doc: Doc; kept: Promise<void> } {
+  // the next number is kept with the state; a state of an earlier version may hold fresh documents past it
+  let id = state.newWork.next
+  for (const d of state.docs) if (d.id >= id) id = d.id + 1
+  // taken even when the document is not kept: a number goes out once at most
   state.newWork.next = id + 1
   const n = id - FIRST_NEW_ID
   const doc = docFromSeed(
@@ -38,20 +43,18 @@ export function addNewWork(state: DemoState, user: User, now = Date.now()): Doc 
     randomUUID(),
   )
   state.docs.push(doc)
-  void state.persist()
-  return doc
-}
-
-/** DEMO_NEW_WORK_EVERY in seconds; anything but a positive whole number leaves it off. */
-export function newWorkEvery(env: NodeJS.ProcessEnv): number | null {
-  const v = env.DEMO_NEW_WORK_EVERY?.trim() ?? ''
-  return /^\d{1,6}$/.test(v) && Number(v) > 0 ? Number(v) : null
+  const kept = state.keep([{ doc }], () => {
+    const at = state.docs.lastIndexOf(doc)
+    if (at >= 0) state.docs.splice(at, 1)
+  })
+  return { doc, kept }
 }
 
 /** Hands `user` a fresh document every `seconds`; the timer never keeps the process alive. */
 export function startNewWork(state: DemoState, user: User, seconds: number): void {
   stopNewWork(state)
-  const timer = setInterval(() => addNewWork(state, user), seconds * 1000)
+  // one that cannot be kept is said on stderr and taken back; the next one tries again
+  const timer = setInterval(() => void addNewWork(state, user).kept.catch(() => undefined), seconds * 1000)
   timer.unref()
   state.newWork.timer = timer
 }

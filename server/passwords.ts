@@ -21,16 +21,25 @@ export interface PasswordStore {
   /** An unknown account (undefined) costs the same hash work and never matches. */
   verify(userId: number | undefined, password: string): Promise<boolean>
   set(userId: number, password: string): Promise<void>
-  /** Checks the old password and sets the new one; one change at a time per account. */
-  change(userId: number, oldPassword: string, password: string): Promise<boolean>
+  /**
+   * Checks the old password and sets the new one; one change at a time per account. `keep`
+   * gets the new hash and a way to put the old one back; when it rejects, so does the change.
+   */
+  change(userId: number, oldPassword: string, password: string, keep?: Keep): Promise<boolean>
   /** back to the demo password for everyone */
   reset(): void
   /** the changed passwords' hashes, to keep across a restart */
   stored(): [number, StoredHash][]
   restore(hashes: [number, StoredHash][]): void
+  restoreOne(userId: number, hash: StoredHash): void
 }
 
+export type Keep = (hash: StoredHash, undo: () => void) => Promise<void>
+
 const KEY_LENGTH = 32
+
+const stored = (h: Hash): StoredHash => ({ salt: h.salt.toString('hex'), key: h.key.toString('hex') })
+const fromStored = (h: StoredHash): Hash => ({ salt: Buffer.from(h.salt, 'hex'), key: Buffer.from(h.key, 'hex') })
 
 /** Hash jobs running or waiting at most, for the whole process; more are refused at once. */
 export const MAX_HASH_PENDING = 64
@@ -81,10 +90,13 @@ export function createPasswordStore(demoPassword: string, derive: Derive = scryp
   return {
     verify,
     set,
-    change(userId, oldPassword, password) {
+    change(userId, oldPassword, password, keep = () => Promise.resolve()) {
       const run = (changing.get(userId) ?? Promise.resolve()).then(async () => {
         if (!(await verify(userId, oldPassword))) return false
-        await set(userId, password)
+        const before = changed.get(userId)
+        const h = await hash(password)
+        changed.set(userId, h)
+        await keep(stored(h), () => (before ? changed.set(userId, before) : changed.delete(userId)))
         return true
       })
       const settled = run.catch(() => false)
@@ -97,10 +109,11 @@ export function createPasswordStore(demoPassword: string, derive: Derive = scryp
     reset() {
       changed.clear()
     },
-    stored: () => [...changed].map(([id, h]) => [id, { salt: h.salt.toString('hex'), key: h.key.toString('hex') }]),
+    stored: () => [...changed].map(([id, h]) => [id, stored(h)]),
     restore(hashes) {
       changed.clear()
-      for (const [id, h] of hashes) changed.set(id, { salt: Buffer.from(h.salt, 'hex'), key: Buffer.from(h.key, 'hex') })
+      for (const [id, h] of hashes) changed.set(id, fromStored(h))
     },
+    restoreOne: (userId, h) => void changed.set(userId, fromStored(h)),
   }
 }

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, describe, expect, it } from 'vitest'
 import { buildServer, demoState } from './app.js'
-import { parseSnapshot } from './persist.js'
+import { readInto } from './keeper.js'
 import { deal, docOf, legacy, post } from './test-support.js'
 
 const dir = mkdtempSync(join(tmpdir(), 'gw-state-'))
@@ -19,10 +19,13 @@ function server(stateFile: string, more: { fresh?: boolean; warn?: (t: string) =
   return { app, state }
 }
 
+/** What a start would read from the state file and its journal. */
 const kept = (file: string) => {
-  const snap = parseSnapshot(readFileSync(file, 'utf8'))
-  if (typeof snap === 'string') throw new Error(snap)
-  return snap
+  const state = demoState({}, null)
+  const said: string[] = []
+  readInto(state, file, (t) => said.push(t))
+  if (said.length) throw new Error(said.join('\n'))
+  return state
 }
 
 describe('the state file', () => {
@@ -56,7 +59,6 @@ describe('the state file', () => {
     await legacy(server(file).app, '方子航', 1101, '拟稿', '提交公文')
     const fresh = server(file, { fresh: true })
     expect(docOf(fresh.state, 1101).step).toBe('拟稿')
-    await fresh.state.persist()
     await fresh.app.close()
     // the file holds the fresh start now, so the old state does not come back later
     expect(docOf(server(file).state, 1101).step).toBe('拟稿')

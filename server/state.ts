@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto'
 import { DEPTS, USERS, type Dept, type User } from './org.js'
 import { DOC_SEEDS, type DocSeed } from './documents.js'
 import type { KindCode } from './kinds.js'
-import type { PasswordStore } from './passwords.js'
+import type { PasswordStore, StoredHash } from './passwords.js'
 
 export const END_STATE = '已办结'
 
@@ -65,8 +65,21 @@ export interface DemoState {
   auto: AutoSteps
   /** fresh documents handed out while the server runs */
   newWork: NewWork
-  /** after an accepted change: resolves once it is kept (in the state file, when there is one) */
-  persist(): Promise<void>
+  /**
+   * Takes an applied change and resolves once it is kept (in the journal, when there is one);
+   * when it cannot be kept, `undo` has put things back and the promise rejects with NotKept.
+   */
+  keep(entries: Entry[], undo: () => void): Promise<void>
+  /** at shutdown: folds the journal into the state file */
+  close(): Promise<void>
+}
+
+/** One accepted change as the journal holds it: a document as it is now, a changed password, a reset. */
+export type Entry = { doc: Doc } | { pw: [number, StoredHash] } | { reset: true }
+
+/** A change that could not be written: it was put back, and the client is told the server failed. */
+export class NotKept extends Error {
+  readonly statusCode = 500
 }
 
 /** Fresh documents handed out while the server runs: the next id (never reused), the timer. */
@@ -134,7 +147,8 @@ export function createState(passwords: PasswordStore, update: UpdateDescriptor, 
     guids,
     auto: { delayMs: autoDelayMs, timers: new Map() },
     newWork: { next: FIRST_NEW_ID, timer: null },
-    persist: () => Promise.resolve(),
+    keep: () => Promise.resolve(),
+    close: () => Promise.resolve(),
   }
 }
 
@@ -142,5 +156,37 @@ export function createState(passwords: PasswordStore, update: UpdateDescriptor, 
 export function resetDocs(state: DemoState): void {
   state.docs = seeded(state.guids)
 }
+
+/** Puts a document's fields back as they were before a change that could not be kept. */
+export const putBack = (doc: Doc, before: Doc) => void Object.assign(doc, before)
+
+/** Keeps a change just made to `doc`, whose fields were `before`. */
+export const keepDoc = (state: DemoState, doc: Doc, before: Doc): Promise<void> =>
+  state.keep([{ doc }], () => putBack(doc, before))
+
+// Where each document stands in state.docs, so a decision does not walk the whole list. A
+// position is checked at each look-up; a miss rebuilds, since the list may have changed.
+const positions = new WeakMap<DemoState, { guid: Map<string, number>; id: Map<number, number> }>()
+
+function lookUp<K>(state: DemoState, which: 'guid' | 'id', key: K, matches: (d: Doc) => boolean): Doc | undefined {
+  const find = (at: { guid: Map<string, number>; id: Map<number, number> }) => {
+    const i = (at[which] as Map<K, number>).get(key)
+    const d = i === undefined ? undefined : state.docs[i]
+    return d && matches(d) ? d : undefined
+  }
+  const cached = positions.get(state)
+  const hit = cached && find(cached)
+  if (hit) return hit
+  const at = { guid: new Map<string, number>(), id: new Map<number, number>() }
+  state.docs.forEach((d, i) => {
+    at.guid.set(d.guid, i)
+    at.id.set(d.id, i)
+  })
+  positions.set(state, at)
+  return find(at)
+}
+
+export const docByGuid = (state: DemoState, guid: string) => lookUp(state, 'guid', guid, (d) => d.guid === guid)
+export const docById = (state: DemoState, id: number) => lookUp(state, 'id', id, (d) => d.id === id)
 
 export const framed = (ids: readonly number[]): string => (ids.length ? `,${ids.join(',')},` : ',')

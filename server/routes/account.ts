@@ -82,8 +82,8 @@ export function accountRoutes(app: FastifyInstance, state: DemoState, limit: Sig
   app.post('/ArchivesP/Mobilechangepass', async (req, reply) => {
     const { userid, pwdold, pwd } = fields(req, ['userid', 'pwdold', 'pwd'])
     const u = /^\d+$/.test(userid) ? state.users.get(Number(userid)) : undefined
-    const changed = u !== undefined && pwd !== '' && (await state.passwords.change(u.id, pwdold, pwd))
-    if (changed) await state.persist()
+    // answered once the new hash is kept; one that could not be is a 500, and the old password stays
+    const changed = u !== undefined && pwd !== '' && (await state.passwords.change(u.id, pwdold, pwd, (hash, undo) => state.keep([{ pw: [u.id, hash] }], undo)))
     return reply.type('text/plain; charset=utf-8').send(changed ? 'T' : 'F')
   })
 }

@@ -1,7 +1,7 @@
 // Decisions: MobileRecordDeal (JSON) and the older endpoint (plain "T"/"F").
 import type { FastifyInstance } from 'fastify'
 import { arrived } from '../auto.js'
-import type { DemoState } from '../state.js'
+import { docByGuid, docById, keepDoc, NotKept, type DemoState } from '../state.js'
 import { decide } from '../workflow.js'
 import { fields } from '../wire.js'
 
@@ -13,11 +13,12 @@ const LEGACY_FIELDS = [
 export function dealRoutes(app: FastifyInstance, state: DemoState): void {
   app.post('/ArchivesP/MobileRecordDeal', async (req) => {
     const f = fields(req, ['guid', 'userUID', 'userName', 'postil', 'nowBtn', 'nowBtnState', 'nextPerson'])
-    const doc = state.docs.find((d) => d.guid === f.guid)
+    const doc = docByGuid(state, f.guid)
     if (!doc) return { status: 'fail', msg: '公文不存在' }
     const user = /^\d+$/.test(f.userUID) ? state.users.get(Number(f.userUID)) : undefined
     if (!user) return { status: 'fail', msg: '用户不存在' }
     if (user.name !== f.userName) return { status: 'fail', msg: '用户信息不符' }
+    const before = structuredClone(doc)
     const out = decide(state, doc, user, {
       act: `${f.nowBtn}/${f.nowBtnState}`,
       text: f.postil,
@@ -29,8 +30,10 @@ export function dealRoutes(app: FastifyInstance, state: DemoState): void {
       lead: '',
     }, Date.now())
     if (!out.ok) return { status: 'fail', msg: out.msg }
+    const kept = keepDoc(state, doc, before)
     arrived(state, doc)
-    await state.persist()
+    // one that could not be kept is answered by the error handler: 500, and nothing changed
+    await kept
     return { status: 'success' }
   })
 
@@ -40,10 +43,11 @@ export function dealRoutes(app: FastifyInstance, state: DemoState): void {
     if (deal !== 'archivesa') return reply.callNotFound()
     const f = fields(req, LEGACY_FIELDS)
     const text = (ok: boolean) => reply.type('text/plain; charset=utf-8').send(ok ? 'T' : 'F')
-    const doc = /^\d+$/.test(f.idno) ? state.docs.find((d) => d.id === Number(f.idno)) : undefined
+    const doc = /^\d+$/.test(f.idno) ? docById(state, Number(f.idno)) : undefined
     const user = state.usersByName.get(f.name)
     // a step that no longer matches means the screen was opened on an older state
     if (!doc || !user || doc.step !== f.dqlc || (f.shzt !== 'true' && f.shzt !== 'false')) return text(false)
+    const before = structuredClone(doc)
     const out = decide(state, doc, user, {
       act: `${f.dqcz}/${f.shzt}`,
       text: f.info,
@@ -54,10 +58,16 @@ export function dealRoutes(app: FastifyInstance, state: DemoState): void {
       variant: f.dqcz2,
       lead: f.lead1 || f.lead2,
     }, Date.now())
-    if (out.ok) {
-      arrived(state, doc)
-      await state.persist()
+    if (!out.ok) return text(false)
+    const kept = keepDoc(state, doc, before)
+    arrived(state, doc)
+    try {
+      await kept
+    } catch (err) {
+      // a server error, in the only words this endpoint has
+      if (err instanceof NotKept) return reply.code(500).type('text/plain; charset=utf-8').send('F')
+      throw err
     }
-    return text(out.ok)
+    return text(true)
   })
 }

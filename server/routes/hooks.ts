@@ -40,13 +40,22 @@ export function hookRoutes(app: FastifyInstance, state: DemoState, initialUpdate
 
   app.post('/__demo/reset', async () => {
     drip = null
+    const before = { docs: state.docs, passwords: state.passwords.stored(), update: state.update }
     stopAuto(state)
     resetDocs(state)
-    startSeeded(state)
     state.passwords.reset()
     state.signinEpoch++
     state.update = { ...initialUpdate }
-    await state.persist()
+    const kept = state.keep([{ reset: true }], () => {
+      stopAuto(state)
+      state.docs = before.docs
+      state.passwords.restore(before.passwords)
+      state.update = before.update
+      startSeeded(state)
+    })
+    // after the reset's own line: their steps are changes of their own
+    startSeeded(state)
+    await kept
     return { status: 'success' }
   })
 
@@ -58,7 +67,9 @@ export function hookRoutes(app: FastifyInstance, state: DemoState, initialUpdate
     const f = fields(req, ['user'])
     const user = accountOf(state, f.user)
     if (!user) throw new BadRequest(`没有账号 ${f.user}`)
-    const doc = addNewWork(state, user)
+    const { doc, kept } = addNewWork(state, user)
+    // answered once the document is kept, so its number is never handed out again
+    await kept
     return { status: 'success', id: String(doc.id), title: doc.title }
   })
 
