@@ -36,6 +36,8 @@ export interface ServerOptions {
   fresh?: boolean
   /** where a word about the state file goes (it cannot be read, or written) */
   warn?: (text: string) => void
+  /** the clock that paces those words (tests) */
+  now?: () => number
 }
 
 /** Where the Vite dev server's pages come from. */
@@ -118,7 +120,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const state = opts.state ?? demoState(env)
   // every setting is checked before anything is read or written
   const settings = readSettings(env, state)
-  if (opts.stateFile) keepInFiles(state, opts.stateFile, { fresh: !!opts.fresh, warn: opts.warn ?? ((t) => void process.stderr.write(t + '\n')) })
+  if (opts.stateFile) keepInFiles(state, opts.stateFile, { fresh: !!opts.fresh, warn: opts.warn ?? ((t) => void process.stderr.write(t + '\n')), now: opts.now })
   const initialUpdate = { ...state.update }
   const indexFile = opts.distDir ? join(opts.distDir, 'index.html') : null
   const page = indexFile && existsSync(indexFile) ? readFileSync(indexFile, 'utf8') : null

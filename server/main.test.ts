@@ -37,4 +37,20 @@ describe('main', () => {
       child.kill()
     }
   })
+
+  it('a setting it cannot use stops it with one line on stderr, no stack', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: root,
+      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DEMO_STATE_FILE: '', DEMO_NEW_WORK_EVERY: '60', DEMO_NEW_WORK_FOR: '无此人' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    let out = ''
+    let err = ''
+    child.stdout.on('data', (b: Buffer) => { out += b })
+    child.stderr.on('data', (b: Buffer) => { err += b })
+    const code = await new Promise((resolve) => child.on('exit', resolve))
+    expect(code).toBe(1)
+    expect(out).toBe('')
+    expect(err).toMatch(/^Demo server not started: DEMO_NEW_WORK_FOR=无此人: names no account[^\n]*\n$/)
+  })
 })
