@@ -392,8 +392,8 @@ describe('new marks', () => {
     expect(marked(s)).toHaveLength(2)
     await s.cards()[0].trigger('click')
     expect(marked(s)).toEqual(['关于第2段道路养护的通知'])
-    // what the list showed is remembered as seen, newest first
-    expect(JSON.parse(f.seen.get('42')!)).toEqual(['103', '102', '100', '101'])
+    // what the list showed is remembered as seen, newest first, each with its guid
+    expect(JSON.parse(f.seen.get('42')!)).toEqual([['103', 'g-3'], ['102', 'g-2'], ['100', 'g-0'], ['101', 'g-1']])
   })
 
   it('the done list neither marks nor remembers', async () => {

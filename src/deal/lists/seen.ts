@@ -2,33 +2,63 @@
 // as new. Kept per user id, newest first, bounded; logout leaves it for the next sign-in.
 import type { Kv } from '@/platform/kv'
 
-export const SEEN_LIMIT = 500
+/** Every document of a to-do list up to this many is remembered, so none of them comes back as new. */
+export const SEEN_LIMIT = 10_000
 
-/** The ids the user saw at the last visit; null when the user never visited the list. */
-export function readSeen(kv: Kv, userId: string): Set<string> | null {
+/** What tells one document from another: a document under a new guid is new even under a seen id. */
+export interface SeenEntry {
+  id: string
+  guid: string
+}
+
+/** Seen ids, each with its guid's tag ('' from a record that kept ids alone). */
+export type Seen = ReadonlyMap<string, string>
+
+// the start of a guid tells documents apart as well as the whole, and keeps 10,000 entries small
+const tagOf = (guid: string) => guid.slice(0, 12)
+
+/** The documents the user saw at the last visit; null when the user never visited the list. */
+export function readSeen(kv: Kv, userId: string): Seen | null {
   const raw = kv.get(userId)
   if (raw === null) return null
   try {
-    const ids: unknown = JSON.parse(raw)
-    return new Set(Array.isArray(ids) ? ids.filter((x): x is string => typeof x === 'string') : [])
+    const entries: unknown = JSON.parse(raw)
+    const seen = new Map<string, string>()
+    if (!Array.isArray(entries)) return seen
+    for (const e of entries) {
+      if (typeof e === 'string') seen.set(e, '')
+      else if (Array.isArray(e) && typeof e[0] === 'string' && typeof e[1] === 'string') seen.set(e[0], e[1])
+    }
+    return seen
   } catch {
     // unreadable: treated as a first visit rather than marking everything
     return null
   }
 }
 
-/** Adds the ids the list shows now (newest first) in front of those seen before. */
-export function rememberSeen(kv: Kv, userId: string, shown: readonly string[], before: Set<string> | null): void {
-  const ids = [...new Set([...shown, ...(before ?? [])])].slice(0, SEEN_LIMIT)
-  kv.set(userId, JSON.stringify(ids))
+/** Keeps what the list shows now (newest first) in front of what was seen before, up to the bound. */
+export function rememberSeen(kv: Kv, userId: string, shown: readonly SeenEntry[], before: Seen | null): void {
+  const kept = new Map<string, string>()
+  for (const e of shown) if (kept.size < SEEN_LIMIT && !kept.has(e.id)) kept.set(e.id, tagOf(e.guid))
+  for (const [id, tag] of before ?? []) {
+    if (kept.size >= SEEN_LIMIT) break
+    if (!kept.has(id)) kept.set(id, tag)
+  }
+  kv.set(userId, JSON.stringify([...kept]))
+}
+
+/** Whether the document was in the list at the last visit, under the same guid. */
+const wasSeen = (before: Seen, e: SeenEntry) => {
+  const tag = before.get(e.id)
+  return tag !== undefined && (tag === '' || tag === tagOf(e.guid))
 }
 
 /**
  * The ids to mark after an answer: those still marked in this visit, and those that were not
  * seen before it. A user's very first visit marks nothing.
  */
-export function nextMarks(marked: ReadonlySet<string>, before: Set<string> | null, shown: readonly string[]): Set<string> {
+export function nextMarks(marked: ReadonlySet<string>, before: Seen | null, shown: readonly SeenEntry[]): Set<string> {
   const out = new Set<string>()
-  for (const id of shown) if (marked.has(id) || (before !== null && !before.has(id))) out.add(id)
+  for (const e of shown) if (marked.has(e.id) || (before !== null && !wasSeen(before, e))) out.add(e.id)
   return out
 }

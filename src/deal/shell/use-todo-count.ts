@@ -48,7 +48,8 @@ export function useTodoCount(win: WindowContext, everyMs = CHECK_EVERY_MS) {
     attention.setCount(rows.length)
     const before = previous
     previous = new Set(rows.map((r) => r.id))
-    const seen = readSeen(seenRecord(), body.U_ID)
+    const record = readSeen(seenRecord(), body.U_ID)
+    const seen = record && [...record.keys()]
     // what the background check told of while the app was away is not told again
     const told = before ? await attention.known() : new Set<string>()
     if (win.signal.aborted) return
