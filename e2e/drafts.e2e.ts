@@ -64,3 +64,21 @@ test('an accepted decision leaves no draft and is confirmed, by name, once the f
   const kept = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('gw.drafts.') && localStorage.getItem(k) && k !== 'gw.drafts.index'))
   expect(kept).toEqual([])
 })
+
+test('a decision the server could not keep says "服务器错误" and leaves the opinion and its draft in place', async ({ page }) => {
+  let panel = await openPanel(page, '陆秉文')
+  await ctl(panel, 'input_zscl').fill('已阅，请办理')
+  await panel.locator('.van-collapse-item__title', { hasText: '请选择执行人' }).click()
+  await panel.locator('[data-value^="潘雨桐,"]').click()
+  // what the demo server answers when its write fails
+  await page.route('**/ArchivesP/MobileRecordDeal', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ status: 'error', msg: '服务器未能保存，请稍后再试' }) }))
+  await ctl(panel, 'ZSCL_SELECT').click()
+  await expectToast(page, '服务器错误（500）')
+  await expect(panel).toBeVisible()
+  await expect(ctl(panel, 'input_zscl')).toHaveValue('已阅，请办理')
+  await page.unroute('**/ArchivesP/MobileRecordDeal')
+  await page.reload()
+  panel = await openPanel(page, '陆秉文')
+  await expect(ctl(panel, 'input_zscl')).toHaveValue('已阅，请办理')
+})
