@@ -35,10 +35,10 @@ try {
     await server.exited
     const stop = performance.now() - t
     times.sort((a, b) => a - b)
-    console.log(
+    process.stdout.write(
       `${count} documents (state file ${(bytes / 2 ** 20).toFixed(1)} MB): ${decisions} decisions, median ${ms(quantile(times, 0.5))} ms, ` +
         `p95 ${ms(quantile(times, 0.95))} ms, max ${ms(times[times.length - 1])} ms; ` +
-        `journal before the stop ${(decisions / 2) | 0} pairs; stop with the fold ${ms(stop)} ms (state file now ${(statSync(file).size / 2 ** 20).toFixed(1)} MB)`,
+        `stop with the fold ${ms(stop)} ms (state file now ${(statSync(file).size / 2 ** 20).toFixed(1)} MB)` + '\n',
     )
   }
 } finally {

@@ -80,9 +80,9 @@ try {
     done++
   }
   for (const n of handedOut.values()) if (n > 1) twice++
-  console.log(
+  process.stdout.write(
     `${done} rounds killed at random: ${accepted} decisions kept, ${answeredHandOuts} hand-outs answered (${handedOut.size} numbers), ` +
-      `${lost} answered changes lost, ${twice} numbers given twice, ${tornNotes} starts that dropped a torn last line`,
+      `${lost} answered changes lost, ${twice} numbers given twice, ${tornNotes} starts that dropped a torn last line` + '\n',
   )
   if (lost || twice) process.exitCode = 1
 } finally {
