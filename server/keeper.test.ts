@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { buildServer, demoState } from './app.js'
-import { readInto } from './keeper.js'
+import { keepInFiles, readInto } from './keeper.js'
 import { journalOf } from './persist.js'
 import { deal, docOf, json, legacy, post, todo } from './test-support.js'
 
@@ -72,6 +72,22 @@ describe('the journal', () => {
     expect(back.said).toEqual([])
     expect(docOf(back.state, 1101).opinions).toHaveLength(survive)
     expect(docOf(back.state, Number(fresh.id)).handlers).toEqual([21])
+  })
+
+  it('is folded into the state file once it grows past its bound, and goes on empty', async () => {
+    const file = join(folder(), 'state.json')
+    const state = demoState({}, null)
+    keepInFiles(state, file, { fresh: false, warn: () => undefined, foldAt: 3000 })
+    const app = buildServer({ env: {}, state, testHooks: true })
+    const first = statSync(file).mtimeMs
+    const guid = docOf(state, 1101).guid
+    for (let i = 0; i < 4; i++) {
+      expect(await legacy(app, '方子航', 1101, '拟稿', '提交公文')).toBe('T')
+      expect(await deal(app, 80, guid, 'reviewMARK', 'btn2')).toEqual({ status: 'success' })
+    }
+    expect(statSync(file).mtimeMs).toBeGreaterThan(first)
+    expect(readFileSync(journalOf(file), 'utf8').length).toBeLessThan(3000 + 2000)
+    expect(docOf(readBack(file).state, 1101).opinions).toHaveLength(8)
   })
 
   it('replays only the lines the state file does not hold yet', async () => {

@@ -26,6 +26,8 @@ export interface KeepOptions {
   fresh: boolean
   warn: (text: string) => void
   now?: () => number
+  /** journal bytes past which it is folded (tests); by default the larger of 4 MB and the state file */
+  foldAt?: number
 }
 
 /** Why the folder cannot hold the state, or null when it can. */
@@ -111,7 +113,8 @@ export function keepInFiles(state: DemoState, file: string, opts: KeepOptions): 
   let journalBytes = 0
   // after a failed write the journal cannot be trusted to follow the state file: the next write is a whole one
   let whole = false
-  let nextFold = Math.max(FOLD_AT, stateBytes)
+  const foldAt = (stateBytes: number) => opts.foldAt ?? Math.max(FOLD_AT, stateBytes)
+  let nextFold = foldAt(stateBytes)
   let queue: Waiting[] = []
   let running: Promise<void> | null = null
   let lastWarn = -Infinity
@@ -140,7 +143,7 @@ export function keepInFiles(state: DemoState, file: string, opts: KeepOptions): 
   /** The whole state into the state file, then an empty journal. */
   async function writeWhole(text: string): Promise<void> {
     await replaceFile(file, text)
-    nextFold = Math.max(FOLD_AT, text.length)
+    nextFold = foldAt(text.length)
     try {
       journal ??= await open(journalFile, 'a', 0o600)
       await journal.truncate(0)
@@ -177,7 +180,7 @@ export function keepInFiles(state: DemoState, file: string, opts: KeepOptions): 
           } catch (err) {
             // the journal still takes the changes; folding is tried again later
             say(`Demo state file ${file} could not be rewritten (${(err as Error).message}); the journal keeps the changes.`)
-            nextFold = journalBytes + nextFold
+            nextFold = journalBytes + foldAt(nextFold)
             await append(lines)
           }
         } else await append(lines)
