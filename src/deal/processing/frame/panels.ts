@@ -45,7 +45,7 @@ export interface Panel<B extends string = string, I extends string = string, L e
   buttons: readonly PanelButton<B>[]
   /** The buttons whose destination the panel shows; its first button unless told. */
   lines?: readonly B[]
-  /** What the first button does when it names nobody; "提交后转下一环节" unless told. */
+  /** What the first button does when it names nobody; "提交本环节意见" unless told. */
   does?: string
 }
 

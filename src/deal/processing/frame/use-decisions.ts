@@ -4,7 +4,7 @@ import { store } from '@/access/store'
 import { notices } from '@/platform/notices'
 import { confirmation, destination, type Destination, type Directory } from '../decide/destination'
 import { decide, type DecisionTable, type Moment } from '../decide/rows'
-import { rowId, rowName } from '../pickers/framed'
+import { rowId } from '../pickers/framed'
 import { LEADER_IDS, type Person } from '../pickers/rosters'
 import type { Outcome } from '../decide/submission'
 import type { Processing } from './use-processing'
@@ -41,10 +41,8 @@ export interface Tap<B extends string> {
 }
 
 function directory(p: Processing, people: readonly Person[]): Directory {
-  const from = (rows: readonly { value: string }[], id: string) => {
-    const r = rows.find((x) => rowId(x.value) === id)
-    return r && rowName(r.value)
-  }
+  // the row's label is the name shown whole, commas and all
+  const from = (rows: readonly { value: string; label: string }[], id: string) => rows.find((x) => rowId(x.value) === id)?.label
   return {
     person: (id) => from(p.pickers.staff.rows.value, id) ?? people.find((x) => x.id === id)?.name ?? LEADER_IDS.find((x) => x.id === id)?.name,
     department: (id) => from(p.pickers.departments.rows.value, id),
@@ -69,13 +67,14 @@ export function useDecisions<B extends string, I extends string, V extends strin
   }
 
   const dir = directory(p, from.people ?? [])
-  const line = (button: B, does?: string) => destination(table, button, moment(), dir, does)
+  const holders = () => ({ handlers: store.get('strCurrentid'), user: store.get('U_ID') })
+  const line = (button: B, does?: string) => destination(table, button, moment(), dir, does, holders())
 
   async function tap(button: B): Promise<Outcome | null> {
     const m = moment()
     const d = decide(table, button, m)
     // the confirmation names whom the decision went to, unless the row has its own
-    const named = () => confirmation(destination(table, button, m, dir))
+    const named = () => confirmation(destination(table, button, m, dir, undefined, holders()))
     switch (d.send) {
       case 'none':
         notices.toast(d.toast)
