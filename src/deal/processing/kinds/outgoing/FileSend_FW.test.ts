@@ -416,4 +416,16 @@ describe('drafts', () => {
     await s.tap('tab_bhpb')
     expect(texts(s, 'input_bhpb')).toBe('处〔2026〕9号')
   })
+
+  it('the prefilled number alone is no draft: no notice, and the box follows the document number', async () => {
+    let s = await open({ dqlc: '编号排版', wh: '处〔2026〕7号' })
+    await s.tap('tab_bhpb')
+    expect(texts(s, 'input_bhpb')).toBe('处〔2026〕7号')
+    // the server numbers the document anew meanwhile
+    s = await open({ dqlc: '编号排版', wh: '处〔2026〕8号' })
+    await s.tap('tab_bhpb')
+    expect(s.find('draft-clear').exists()).toBe(false)
+    expect(s.find('bottomPopover_bhpb').text()).not.toContain('已恢复上次未提交的内容')
+    expect(texts(s, 'input_bhpb')).toBe('处〔2026〕8号')
+  })
 })

@@ -413,6 +413,16 @@ describe('drafts', () => {
     expect(s.find('draft-clear').exists()).toBe(false)
   })
 
+  it('the 文号 the screen put there is no draft: the next opening shows no notice', async () => {
+    let s = await open({ dqlc: '编号排版' })
+    await s.tap('tab_bhpb')
+    expect((s.find('BHPB_text').element as HTMLInputElement).value).toBe('朔路管公便〔2026〕12号')
+    s = await open({ dqlc: '编号排版' })
+    await s.tap('tab_bhpb')
+    expect(s.find('draft-clear').exists()).toBe(false)
+    expect(s.find('bottomPopover_bhpb').text()).not.toContain('已恢复上次未提交的内容')
+  })
+
   it('a kept 文号 still gives way to the document number on the tap', async () => {
     let s = await open({ dqlc: '编号排版' })
     await s.tap('tab_bhpb')
