@@ -9,7 +9,7 @@ import { PROCESSING_SCREENS } from '@/deal/processing/screens'
 import { notices } from '@/platform/notices'
 import { windows } from '@/platform/windows'
 import type { DocRecord, ListSource } from './doc-record'
-import { BODY_FOLDERS, kindRow, type BodyFile } from './kinds'
+import { BODY_FOLDERS, kindRow, type BodyFile } from '@/deal/kinds'
 
 /** The current-document keys, in the order they are written. */
 const CURRENT: readonly (readonly [StoreKey, keyof DocRecord])[] = [

@@ -108,7 +108,7 @@ describe('processing frame', () => {
   })
 
   it('shows the strip of the document it was opened with, as plain text', async () => {
-    const { setOpenDocument } = await import('@/deal/records/open-document')
+    const { setOpenDocument } = await import('@/deal/open-document')
     setOpenDocument({ title: '<b>关于</b>道路保畅的通知', number: '路发〔2027〕1号', kind: '处收文', step: '主送处理', drafter: '苏晓禾', date: '2027/1/2 08:00:00' })
     const s = await openScreen(f, 'FileSend_SW', FileSend_SW)
     setOpenDocument({ title: '另一份', number: '', kind: '', step: '', drafter: '', date: '' })
