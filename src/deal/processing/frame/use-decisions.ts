@@ -6,7 +6,7 @@ import { confirmation, destination, type Destination, type Directory } from '../
 import { decide, type DecisionTable, type Moment } from '../decide/rows'
 import { rowId } from '../pickers/framed'
 import { LEADER_IDS, type Person } from '../pickers/rosters'
-import type { Outcome } from '../decide/submission'
+import { oldArgs, type Outcome } from '../decide/submission'
 import type { Processing } from './use-processing'
 
 /** The picker values every screen may hand on. */
@@ -89,8 +89,11 @@ export function useDecisions<B extends string, I extends string, V extends strin
         return null
       case 'post':
         return p.submit.PostDeal(d.postil, d.nowBtn, d.nowBtnState, d.nextPerson, { accepted: d.accepted ?? named() })
-      case 'old':
-        return p.submit.oldDeal(d.args, { accepted: d.accepted ?? named() })
+      case 'old': {
+        // the incoming screen calls the older endpoint by its own name
+        const call = p.screen === 'FileSend_SW' ? p.submit.BLYJDeal : p.submit.XTYJDeal
+        return call(...oldArgs(d.args), { accepted: d.accepted ?? named() })
+      }
     }
   }
   return Object.assign(tap, { line })

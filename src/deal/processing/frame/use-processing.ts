@@ -84,7 +84,7 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
     ...sending,
     PostDeal: kept(sending.PostDeal),
     XTYJDeal: kept(sending.XTYJDeal),
-    oldDeal: kept(sending.oldDeal),
+    BLYJDeal: kept(sending.BLYJDeal),
   }
   const mycurrTab = ref<DocTabKey>(traits.tabs[0].key)
   const marked = ref<DocTabKey | null>(traits.markFirst ? traits.tabs[0].key : null)
