@@ -37,7 +37,7 @@ export interface DecisionSources<I extends string, V extends string> {
 export interface Tap<B extends string> {
   (button: B): Promise<Outcome | null>
   /** Where the button would send the document now; null for a button that sends nothing. */
-  line(button: B, does?: string): Destination | null
+  line(button: B, does?: string, shared?: boolean): Destination | null
 }
 
 function directory(p: Processing, people: readonly Person[]): Directory {
@@ -68,13 +68,14 @@ export function useDecisions<B extends string, I extends string, V extends strin
 
   const dir = directory(p, from.people ?? [])
   const holders = () => ({ handlers: store.get('strCurrentid'), user: store.get('U_ID') })
-  const line = (button: B, does?: string) => destination(table, button, moment(), dir, does, holders())
+  // only on a step its handlers share do the others go on with it after the user's decision
+  const line = (button: B, does?: string, shared?: boolean) => destination(table, button, moment(), dir, does, shared ? holders() : undefined)
 
   async function tap(button: B): Promise<Outcome | null> {
     const m = moment()
     const d = decide(table, button, m)
     // the confirmation names whom the decision went to, unless the row has its own
-    const named = () => confirmation(destination(table, button, m, dir, undefined, holders()))
+    const named = () => confirmation(destination(table, button, m, dir))
     switch (d.send) {
       case 'none':
         notices.toast(d.toast)

@@ -111,6 +111,20 @@ describe('where a decision goes', () => {
     expect(s.lines('bottomPopover_zscl')).toEqual(['提交本环节意见'])
   })
 
+  // the other handlers in the list: 4 is a leader the screen knows, 99 nobody it knows
+  it.each<[string, Record<string, string>, string, string, string]>([
+    ['a shared step names the other holder who goes on with it', { dqlc: '主送处理', U_SubPID: '7', strCurrentid: ',7,4,' }, 'tab_cybl', 'bottomPopover_cybl', '提交后由 曹远帆 继续办理'],
+    ['several of them', { dqlc: '单位会签', U_SubPID: '5', strCurrentid: ',4,7,1,' }, 'tab_dwhq', 'bottomPopover_dwhq', '提交后由 曹远帆 等继续办理'],
+    ['holders it cannot name', { dqlc: '主送处理', U_SubPID: '7', strCurrentid: ',7,99,' }, 'tab_cybl', 'bottomPopover_cybl', '提交后由其他办理人继续办理'],
+    ['the only holder: no claim of a move', { dqlc: '主送处理', U_SubPID: '7', strCurrentid: ',7,' }, 'tab_cybl', 'bottomPopover_cybl', '提交本环节意见'],
+    ['a desk step moves the document whoever else holds it', { dqlc: '存档下发', strCurrentid: ',7,4,' }, 'tab_cdxf', 'bottomPopover_cdxf', '提交本环节意见'],
+    ['a review by the only holder passes it on', { dqlc: '科长审核' }, 'tab_kzsh', 'bottomPopover_kzsh', '通过审核，转下一环节'],
+  ])('%s', async (_n, values, tab, panel, line) => {
+    const s = await open(values)
+    await s.tap(tab)
+    expect(s.lines(panel)).toEqual([line])
+  })
+
   it('says in a warning colour what the button would refuse for', async () => {
     const s = await open({ dqlc: '办公室意见' })
     await s.tap('tab_bgs')
