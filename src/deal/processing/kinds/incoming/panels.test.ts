@@ -119,4 +119,27 @@ describe('which box each decision sends', () => {
     expect(sent).toHaveLength(1)
     expect(sent[0][field]).toBe(`${box} 的意见`)
   })
+
+  // the older calls of these panels hand on no text, whatever the other boxes hold
+  it.each<[Record<string, string>, string, string[], string]>([
+    [{ dqlc: '拟稿' }, 'tab_ng', [], 'NG_OK'],
+    [{ dqlc: '选择领导' }, 'tab_xzld', ['韦林舟'], 'XZLD_SELECT'],
+    [{ dqlc: '选择领导' }, 'tab_xzks', [], 'XZKS_SELECT'],
+    [{ dqlc: '选择领导' }, 'tab_gwwj', [], 'GWWJ_OK'],
+    [{ dqlc: '选择科室' }, 'tab_xzks2', ['财务科,11'], 'XZKS2_OK'],
+    [{ dqlc: '选择科室' }, 'tab_bzcy', [], 'BZCY_OK'],
+  ])('%j %s → %s sends no text', async (values, tab, ticks, button) => {
+    route(f, {
+      'ArchivesP/CheckBM': rows([{ D_Name: '财务科', D_ID: '11' }]),
+      'ArchivesP/CheckPostil': rows([]),
+      'data/Register.php?deal=archivesa': () => 'never',
+    })
+    const s = await openScreen(f, 'FileSend_SW', FileSend_SW, values)
+    await s.tap(tab)
+    await s.openPanels()
+    for (const b of BOXES) await s.type(b, `${b} 的意见`)
+    for (const t of ticks) await s.tick(t)
+    await s.tap(button)
+    expect(s.sent('data/Register.php?deal=archivesa').map((b) => b.info)).toEqual([''])
+  })
 })
