@@ -58,8 +58,8 @@ function rowsOf(parent: Element, indent: string): string[] {
 }
 
 /** Reads one panel (its element by control name) as drawn. */
-export function drawnPanel(panel: DOMWrapper<Element>): DrawnPanel {
-  const el = panel.element
+export function drawnPanel(panel: DOMWrapper<Node>): DrawnPanel {
+  const el = panel.element as Element
   const body = el.querySelector('.ap-body')
   const inner = body?.querySelector(':scope > .van-collapse-item__content') ?? body
   return {
