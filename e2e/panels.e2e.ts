@@ -1,7 +1,7 @@
 // The action panels of the five processing screens against the demo server: where a decision
 // goes before the tap and after it, a restored draft in sight, folds and buttons within reach.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { ctl, expectToast, openCard, openDone, openTodo, recordRequests, resetDemo, signIn, unfold, win } from './helpers'
+import { ctl, expectLineHeld, expectToast, lineTold, openCard, openDone, openTodo, recordRequests, resetDemo, signIn, unfold, win } from './helpers'
 import { readableAndReachable } from './readable'
 
 test.beforeEach(async ({ request }) => {
@@ -195,3 +195,29 @@ test('sealed memo 收文处理: the line names the staff ticked', async ({ page 
   await ctl(panel, 'check_kssw_kyhb').getByText('潘雨桐').click()
   await expect(lines(panel)).toHaveText(['送 潘雨桐'])
 })
+
+// a step its handlers share: the user's part ends, the others keep the document
+test.describe('宋惟清 shares a step with 白知秋', () => {
+  // 白知秋 is nobody the phone can name; 严书洋, a leader, it can
+  for (const [title, step, tab, panel, button, box, line] of [
+    ['关于联合举办职工技能竞赛的函', '单位会签', 'tab_hqyc', 'bottomPopover_hqyc', 'HQYC_OK', 'input_hqyc', '提交后由其他办理人继续办理'],
+    ['关于印发《职工疗休养管理办法》的通知', '主送处理', 'tab_cybl', 'bottomPopover_cybl', 'CYBL_OK', 'input_cybl', '提交后由 严书洋 等继续办理'],
+  ] as const) {
+    test(`${step}: the line says the others go on with it, and the document stays`, async ({ page }) => {
+      await signIn(page, '宋惟清')
+      const screen = await openCard(page, await openTodo(page), title, 'FileSend_FW')
+      const sheet = await openAction(screen, tab, panel)
+      await expect(lines(sheet)).toHaveText([line])
+      await ctl(sheet, box).fill('已阅。')
+      const told = await lineTold(ctl(sheet, button))
+      const sent = page.waitForRequest((r) => r.url().includes(OLD_DEAL))
+      const answered = page.waitForResponse((r) => r.url().includes(OLD_DEAL))
+      await ctl(sheet, button).click()
+      const body = (await sent).postDataJSON() as Record<string, string>
+      expect(await (await answered).text()).toBe('T')
+      await expect(win(page, 'List')).toBeVisible()
+      await expectLineHeld(page, told, body)
+    })
+  }
+})
+
