@@ -1,5 +1,6 @@
 import { files } from './files'
 import { whenIdle } from './idle'
+import { loadReader } from './reader'
 
 export interface Viewer {
   /**
@@ -46,21 +47,6 @@ export function downloadBlob(blob: Blob, name: string): void {
 
 const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1)
 
-/** The in-app reader: what the viewer asks of it. */
-export interface Reader {
-  openInReader(blob: Blob, title: string, other: { label: string; run: () => void }): Promise<boolean>
-  prepareFor(blob: Blob): unknown
-}
-
-// the app hands the reader over at start (a chunk of its own, loaded with the first file
-// opened); until then every file goes to the browser as a download
-let readerLoader: () => Promise<Reader> = () => Promise.reject(new Error('no reader'))
-
-export function setReader(load: () => Promise<Reader>): void {
-  readerLoader = load
-}
-
-export const loadReader = (): Promise<Reader> => readerLoader()
 
 /** The in-app reader; a file it has no reader for is downloaded as before. */
 export const browserViewer: Viewer = {
