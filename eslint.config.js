@@ -26,4 +26,12 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // the platform serves the app: what it needs of the app is handed to it at start
+    files: ['src/platform/**/*.{ts,vue}'],
+    ignores: ['src/platform/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/access/*', '@/deal/*', '@/app/*', '**/access/*', '**/deal/*', '**/app/*'], message: 'the platform layer imports nothing of the app; hand it over at start' }] }],
+    },
+  },
 )

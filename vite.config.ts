@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { contentSecurityPolicy, profileHosts } from './scripts/android-network.mjs'
 import { chunkFiles } from './scripts/chunk-files.mjs'
 import { inlineEntry, withoutEntry } from './scripts/inline-entry.mjs'
+import { jsAssets } from './scripts/js-assets.mjs'
 import { precompress } from './scripts/precompress.mjs'
 import { umdAsEsm } from './scripts/umd-as-esm.mjs'
 
@@ -38,7 +39,7 @@ export default defineConfig(({ mode }) => ({
   // relative addresses: the same build runs from any origin or folder, and inside an app shell
   base: './',
   // no screen, nor any library the app uses, writes a component in the options form
-  plugins: [vue({ features: { optionsAPI: false } }), umdAsEsm(), noPickerGroup(), cspPlugin(mode), chunkFiles(), inlineEntry(), precompress()],
+  plugins: [vue({ features: { optionsAPI: false } }), umdAsEsm(), noPickerGroup(), cspPlugin(mode), chunkFiles(), jsAssets(), inlineEntry(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.versionName),

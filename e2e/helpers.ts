@@ -214,3 +214,61 @@ export async function openCard(page: Page, list: Locator, title: string, id: str
   await opinions
   return screen
 }
+
+/** What the panel said a tap would do, read just before the tap. */
+export interface LineTold {
+  /** The destination line about the tapped button; null where the panel shows none for it. */
+  line: string | null
+  step: string
+  uid: string
+  name: string
+}
+
+/**
+ * Reads the line about `button`: the one under it where each button has its own, else the line
+ * above the buttons, which speaks of the first.
+ */
+export async function lineTold(button: Locator): Promise<LineTold> {
+  return button.evaluate((el) => {
+    const text = (e: Element | null | undefined) => e?.textContent?.trim() ?? null
+    const col = el.closest('.kp-col')
+    const sheet = el.closest('.van-popup')
+    const first = sheet?.querySelector('.ap-buttons [data-ctl]')
+    const line = col ? text(col.querySelector('[data-ctl="destination"]')) : first === el ? text(sheet?.querySelector('.ap-above [data-ctl="destination"]')) : null
+    const kept = (k: string) => localStorage.getItem('gw.store.' + k) ?? ''
+    return { line, step: kept('dqlc'), uid: kept('U_ID'), name: kept('name') }
+  })
+}
+
+/**
+ * Holds the line against where the document went, as the server's lists show it afterwards:
+ * a line that names people names as many as the request sent, and the document is not over;
+ * "提交后公文办结" ends it; "继续办理" leaves it at its step with others; "转下一环节" and
+ * "退回修改" move it off its step. "提交本环节意见" claims nothing.
+ */
+export async function expectLineHeld(page: Page, told: LineTold, body: Record<string, string>): Promise<void> {
+  const line = told.line
+  if (line === null) return
+  const answer = await page.request.post('/ArchivesP/AjaxArchivesList', {
+    data: { U_ID: told.uid, name: told.name, acName: '', searchName: '', startDate: '', endDate: '', strState: 'Finish' },
+  })
+  const rows = ((await answer.json()) as { Data: Record<string, string>[] }).Data
+  const doc = rows.find((r) => (body.guid ? r.A_Guid === body.guid : r.A_ID === body.idno))
+  expect(doc, 'the decided document is among what the user handled').toBeDefined()
+  const holders = doc!.A_CurrentID.split(',').filter((x) => x !== '')
+  const sent = (body.nextPerson ?? (body.clrid || body.clksid) ?? '').split(',').filter((x) => x !== '')
+  const what = `"${line}" at ${told.step}: now ${doc!.A_State}, held by ${holders.join(',') || 'nobody'}`
+  if (line.startsWith('送 ')) {
+    expect(line.slice(2).split('、').length, what).toBe(sent.length)
+    expect(doc!.A_State, what).not.toBe('已办结')
+  } else if (line === '提交后公文办结') {
+    expect(doc!.A_State, what).toBe('已办结')
+  } else if (line.endsWith('继续办理')) {
+    expect(doc!.A_State, what).toBe(told.step)
+    expect(holders.filter((h) => h !== told.uid).length, what).toBeGreaterThan(0)
+  } else if (line.includes('转下一环节') || line === '退回修改') {
+    expect(doc!.A_State, what).not.toBe(told.step)
+  } else {
+    expect(line, what).toBe('提交本环节意见')
+  }
+}

@@ -61,6 +61,42 @@ test.describe('huge server texts', () => {
     for (const [name, height] of lines.parts) expect(height, name).toBeLessThanOrEqual(44)
     await expect(ctl(list, 'card-title').first()).toContainText('关于道路保畅工作的通知')
   })
+
+  test('leave the processing screen in reach: the strip takes at most a third of it', async ({ page }) => {
+    const long = (s: string) => s.repeat(Math.ceil(HUGE / s.length)).slice(0, HUGE)
+    // the demo's own documents, with a number, a drafter, a kind and a title no one would send
+    await page.route('**/ArchivesP/AjaxArchivesList', async (r) => {
+      const res = await r.fetch()
+      const body = (await res.json()) as { Data: Record<string, string>[] }
+      body.Data = body.Data.map((d) => ({ ...d, A_Number: long('省高管局〔2026〕118号'), A_SubUserName: long('苏晓禾'), A_SubACName: d.A_SubACName + long(' 处收文'), A_Title: long(d.A_Title) }))
+      await r.fulfill({ response: res, json: body })
+    })
+    await signIn(page, '苏晓禾')
+    const list = await openTodo(page)
+    const opinions = page.waitForResponse((r) => r.url().includes('ArchivesP/CheckYJ'))
+    await ctl(list, 'card-title').first().click()
+    await opinions
+    const screen = page.locator('[data-window^="FileSend_"]').first()
+    await expect(screen).toBeVisible()
+    const third = page.viewportSize()!.height / 3
+    const strip = ctl(screen, 'doc-strip')
+    const box = async () => (await strip.boundingBox())!
+    expect((await box()).height).toBeLessThanOrEqual(third)
+    // the tabs and the opinions below the strip are on the screen
+    const tab = ctl(screen, 'tab_FJ')
+    await expect(tab).toBeInViewport()
+    await tab.click()
+    await expect(win(page, 'FileSend_FJ')).toBeInViewport()
+    // unfolded, the title scrolls inside the same third
+    await ctl(screen, 'doc-title').click()
+    const open = await screen.locator('.pf-strip-in').boundingBox()
+    expect(open!.height).toBeLessThanOrEqual(third + 1)
+    await ctl(screen, 'doc-title').click()
+    // the road shows the number and the drafter whole
+    await ctl(screen, 'doc-step').click()
+    const about = ctl(win(page, 'DocRoad'), 'road-about')
+    await expect(about.first()).toHaveText(long('省高管局〔2026〕118号'))
+  })
 })
 
 test.describe('a page of another origin', () => {

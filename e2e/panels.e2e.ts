@@ -1,7 +1,7 @@
 // The action panels of the five processing screens against the demo server: where a decision
 // goes before the tap and after it, a restored draft in sight, folds and buttons within reach.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { ctl, expectToast, openCard, openDone, openTodo, recordRequests, resetDemo, signIn, unfold, win } from './helpers'
+import { ctl, expectLineHeld, expectToast, lineTold, openCard, openDone, openTodo, recordRequests, resetDemo, signIn, unfold, win } from './helpers'
 import { readableAndReachable } from './readable'
 
 test.beforeEach(async ({ request }) => {
@@ -70,22 +70,22 @@ test('a tick restored at 主送处理 is in sight when the panel opens, and 清�
   await ctl(panel, 'draft-clear').click()
   await expect(notice(panel)).toHaveCount(0)
   await expect(ctl(panel, 'checkbox_zscl').locator('[data-value]').first()).toHaveAttribute('aria-checked', 'false')
-  // nobody ticked names nobody: the line does not invent anyone
-  await expect(lines(panel)).toHaveText(['提交后转下一环节'])
+  // nobody ticked names nobody: the line does not invent anyone, and the others go on with it
+  await expect(lines(panel)).toHaveText(['提交后由其他办理人继续办理'])
 })
 
 test('outgoing 主送处理: the line follows the ticks and the confirmation names who got it', async ({ page }) => {
   await signIn(page, '陆秉文')
   const screen = await openCard(page, await openTodo(page), FW_MAIN, 'FileSend_FW')
   const panel = await openAction(screen, 'tab_zscl', 'bottomPopover_zscl')
-  await expect(lines(panel)).toHaveText(['提交后转下一环节'])
+  await expect(lines(panel)).toHaveText(['提交后由其他办理人继续办理'])
   await unfold(panel, '请选择执行人')
   const staff = ctl(panel, 'checkbox_zscl')
   const names = await rowLabels(staff)
   await staff.locator('[data-value]').nth(0).click()
   await expect(lines(panel)).toHaveText([`送 ${names[0]}`])
   await staff.locator('[data-value]').nth(0).click()
-  await expect(lines(panel)).toHaveText(['提交后转下一环节'])
+  await expect(lines(panel)).toHaveText(['提交后由其他办理人继续办理'])
   await staff.locator('[data-value]').nth(0).click()
   await shot(page, 'panels-02-outgoing-line')
   const answered = page.waitForResponse((r) => r.url().includes(DEAL))
@@ -154,14 +154,14 @@ test('主任处理: both buttons stay at the bottom of the panel when its lists 
   await expect(panel.locator('[data-value="柯立翔"]')).toBeAttached()
   await page.waitForTimeout(500)
   for (const b of ['ZRCL_DEP', 'ZRCL_LEAD']) await expect(ctl(panel, b)).toBeInViewport({ ratio: 1 })
-  await expect(lines(panel)).toHaveText(['科室收文：尚未选择科室', '申请批示：尚未选择领导'])
+  await expect(lines(panel)).toHaveText(['尚未选择科室', '尚未选择领导'])
   const units = ctl(panel, 'check_zrcl')
   await units.getByText('财务科').click()
   await units.getByText('路政科').click()
   await panel.locator('[data-value="柯立翔"]').click()
-  await expect(lines(panel)).toHaveText(['科室收文：送 财务科、路政科', '申请批示：送 柯立翔'])
+  await expect(lines(panel)).toHaveText(['送 财务科、路政科', '送 柯立翔'])
   await units.getByText('财务科').click()
-  await expect(lines(panel)).toHaveText(['科室收文：送 路政科', '申请批示：送 柯立翔'])
+  await expect(lines(panel)).toHaveText(['送 路政科', '送 柯立翔'])
   for (const b of ['ZRCL_DEP', 'ZRCL_LEAD']) await expect(ctl(panel, b)).toBeInViewport({ ratio: 1 })
   await shot(page, 'panels-03-director')
   const answered = page.waitForResponse((r) => r.url().includes(DEAL))
@@ -174,7 +174,7 @@ test('plain memo 收文处理: the line names the staff, and the memo keeps its 
   await signIn(page, '秦望舒')
   const screen = await openCard(page, await openTodo(page), BW_RECEIPT, 'FileSend_BW')
   const panel = await openAction(screen, 'tab_swcl', 'bottomPopover_swcl')
-  await expect(lines(panel)).toHaveText(['提交后转下一环节'])
+  await expect(lines(panel)).toHaveText(['提交后由其他办理人继续办理'])
   await unfold(panel, '请选择执行人')
   const staff = ctl(panel, 'checkbox_zscl')
   const names = await rowLabels(staff)
@@ -190,8 +190,34 @@ test('sealed memo 收文处理: the line names the staff ticked', async ({ page 
   await signIn(page, '陆秉文')
   const screen = await openCard(page, await openDone(page), BWO_RECEIPT, 'FileSend_BWOther')
   const panel = await openAction(screen, 'tab_swcl', 'bottomPopover_swcl')
-  await expect(lines(panel)).toHaveText(['提交后转下一环节'])
+  await expect(lines(panel)).toHaveText(['提交本环节意见'])
   await unfold(panel, '请选择执行人')
   await ctl(panel, 'check_kssw_kyhb').getByText('潘雨桐').click()
   await expect(lines(panel)).toHaveText(['送 潘雨桐'])
 })
+
+// a step its handlers share: the user's part ends, the others keep the document
+test.describe('宋惟清 shares a step with 白知秋', () => {
+  // 白知秋 is nobody the phone can name; 严书洋, a leader, it can
+  for (const [title, step, tab, panel, button, box, line] of [
+    ['关于联合举办职工技能竞赛的函', '单位会签', 'tab_hqyc', 'bottomPopover_hqyc', 'HQYC_OK', 'input_hqyc', '提交后由其他办理人继续办理'],
+    ['关于印发《职工疗休养管理办法》的通知', '主送处理', 'tab_cybl', 'bottomPopover_cybl', 'CYBL_OK', 'input_cybl', '提交后由 严书洋 等继续办理'],
+  ] as const) {
+    test(`${step}: the line says the others go on with it, and the document stays`, async ({ page }) => {
+      await signIn(page, '宋惟清')
+      const screen = await openCard(page, await openTodo(page), title, 'FileSend_FW')
+      const sheet = await openAction(screen, tab, panel)
+      await expect(lines(sheet)).toHaveText([line])
+      await ctl(sheet, box).fill('已阅。')
+      const told = await lineTold(ctl(sheet, button))
+      const sent = page.waitForRequest((r) => r.url().includes(OLD_DEAL))
+      const answered = page.waitForResponse((r) => r.url().includes(OLD_DEAL))
+      await ctl(sheet, button).click()
+      const body = (await sent).postDataJSON() as Record<string, string>
+      expect(await (await answered).text()).toBe('T')
+      await expect(win(page, 'List')).toBeVisible()
+      await expectLineHeld(page, told, body)
+    })
+  }
+})
+

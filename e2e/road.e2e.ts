@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test'
-import { cardTitle, countCheckDone, ctl, downloadFromReader, expectToast, openDone, openIncoming, openTodo, resetDemo, signIn, unfold, win } from './helpers'
+import { cardTitle, countCheckDone, ctl, downloadFromReader, expectLineHeld, expectToast, lineTold, openDone, openIncoming, openTodo, resetDemo, signIn, unfold, win } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request)
@@ -48,6 +48,7 @@ async function expand(panel: Locator, title: string): Promise<void> {
  * freshly loaded to-do list. Gives the request sent and the new list's answer.
  */
 async function submit(page: Page, button: Locator, endpoint: string): Promise<{ sent: Request; list: ListRow[] }> {
+  const told = await lineTold(button)
   const sent = page.waitForRequest((r) => r.url().includes(endpoint))
   const reloaded = page.waitForResponse((r) => r.url().includes(LIST))
   await button.click()
@@ -55,6 +56,8 @@ async function submit(page: Page, button: Locator, endpoint: string): Promise<{ 
   const list = ((await (await reloaded).json()) as { Data: ListRow[] }).Data
   await expect(win(page, 'List')).toBeVisible()
   await expect(win(page, 'FileSend_SW')).toHaveCount(0)
+  // the line the panel showed held: the document went where it said
+  await expectLineHeld(page, told, req.postDataJSON() as Record<string, string>)
   return { sent: req, list }
 }
 

@@ -2,7 +2,7 @@
 // handler in turn signs in, finds the document at its step, takes the decision, and the
 // document moves to the next one's to-do list, until it is finished in everyone's done list.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { cardTitle, ctl, expectToast, openDone, openTodo, resetDemo, recordToasts, signIn, unfold, win } from './helpers'
+import { cardTitle, ctl, expectLineHeld, expectToast, lineTold, openDone, openTodo, recordToasts, resetDemo, signIn, unfold, win } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request)
@@ -84,16 +84,20 @@ async function walk(page: Page, screenId: Screen, title: string, moves: Move[]):
       await expect(ctl(panel, m.button)).toHaveText(m.says[1])
       await m.fill?.(panel)
 
+      const told = await lineTold(ctl(panel, m.button))
       const sent = page.waitForRequest((r) => r.url().includes(m.endpoint))
       const reloaded = page.waitForResponse((r) => r.url().includes(LIST))
       await ctl(panel, m.button).click()
-      expect((await sent).postDataJSON()).toMatchObject(m.sent)
+      const body = (await sent).postDataJSON() as Record<string, string>
+      expect(body).toMatchObject(m.sent)
       const after = ((await (await reloaded).json()) as { Data: ListRow[] }).Data
       if (m.confirms) await expectToast(page, m.confirms)
       await expect(win(page, 'List')).toBeVisible()
       await expect(win(page, screenId)).toHaveCount(0)
       expect(after.map((r) => r.A_Title), `it left ${m.who}'s to-do list`).not.toContain(title)
       await expect(cardTitle(win(page, 'List'), title)).toHaveCount(0)
+      // the line the panel showed held: the document went where it said
+      await expectLineHeld(page, told, body)
     })
   }
 }

@@ -1,7 +1,7 @@
 // The outgoing and sealed memo roads of the README walked through the screens, each step
 // signed in as its own handler; and the screen each outgoing kind opens from both lists.
 import { expect, test, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test'
-import { cardTitle, cardTitles, ctl, openDone, openTodo, resetDemo, signIn, unfold, win } from './helpers'
+import { cardTitle, cardTitles, ctl, expectLineHeld, lineTold, openDone, openTodo, resetDemo, signIn, unfold, win } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request)
@@ -63,6 +63,7 @@ const expand = (panel: Locator, title: string) => unfold(panel, title)
  * the to-do list, freshly loaded, no longer holds the document.
  */
 async function submit(page: Page, button: Locator, endpoint: string, title: string): Promise<Record<string, string>> {
+  const told = await lineTold(button)
   const sent = page.waitForRequest((r: Request) => r.url().includes(endpoint))
   const answered = page.waitForResponse((r) => r.url().includes(endpoint))
   const reloaded = page.waitForResponse((r) => r.url().includes(LIST))
@@ -77,6 +78,8 @@ async function submit(page: Page, button: Locator, endpoint: string, title: stri
   await expect(win(page, 'FileSend_FW')).toHaveCount(0)
   await expect(win(page, 'FileSend_BWOther')).toHaveCount(0)
   await expect(cardTitle(list, title)).toHaveCount(0)
+  // the line the panel showed held: the document went where it said
+  await expectLineHeld(page, told, body)
   return body
 }
 

@@ -4,7 +4,8 @@
 // and one CSS file (each further file waits for the entry: a second round trip), an inline
 // script is not allowed by the page's policy, or any screen's style sheet in the build
 // declares a font face or the build holds a font file: every icon is drawn inline; or a chunk's
-// lazy import waits for a file that is not in the build.
+// lazy import waits for a file that is not in the build; or a built file has a type that not
+// every web server knows (SERVED_TYPES).
 import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -13,6 +14,16 @@ import { gzipSync } from 'node:zlib'
 import { preloadsOf } from './inline-entry.mjs'
 
 export const BUDGET = { js: 60 * 1024, css: 15 * 1024 }
+/** The file types every static server's type table holds; a precompressed copy counts as its file. */
+export const SERVED_TYPES = ['.html', '.js', '.css', '.svg', '.png', '.json', '.webmanifest']
+
+/** Built files whose type a server might not know, and so send as a download. */
+export function untypedFiles(dist) {
+  return readdirSync(dist, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => join(e.parentPath, e.name).slice(dist.length).replace(/^[\\/]/, ''))
+    .filter((f) => !SERVED_TYPES.some((t) => f.replace(/\.(br|gz)$/, '').endsWith(t)))
+}
 const gz = (body) => gzipSync(body, { level: 9 }).length
 
 /** The first load of the build in `dist`: gzip sizes, the files it fetches, and font files. */
@@ -65,12 +76,13 @@ export function firstLoad(dist) {
       if (!built.has(name)) r.badPreloads.push(`${f}: ${name}`)
     }
   }
+  r.untyped = untypedFiles(dist)
   return r
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const r = firstLoad(process.argv[2] || 'dist')
   const kib = (n) => (n / 1024).toFixed(2) + ' KiB'
-  process.stdout.write(`login first load: ${kib(r.js)} gzip JS (budget ${kib(BUDGET.js)}), ${kib(r.css)} gzip CSS (budget ${kib(BUDGET.css)}), files: ${r.jsFiles.length} JS and ${r.cssFiles.length} CSS (at most one each; inline in the page: ${r.inline.js} scripts, ${r.blocked} of them not allowed by the page's policy, ${r.inline.css} style sheets); fonts in the build: ${r.fonts.length ? r.fonts.join(', ') : 'none'}; lazy imports waiting for a file not in the build: ${r.badPreloads.length ? r.badPreloads.join(', ') : 'none'}\n`)
-  process.exit(r.js <= BUDGET.js && r.css <= BUDGET.css && r.fonts.length === 0 && r.jsFiles.length <= 1 && r.cssFiles.length <= 1 && r.blocked === 0 && r.badPreloads.length === 0 ? 0 : 1)
+  process.stdout.write(`login first load: ${kib(r.js)} gzip JS (budget ${kib(BUDGET.js)}), ${kib(r.css)} gzip CSS (budget ${kib(BUDGET.css)}), files: ${r.jsFiles.length} JS and ${r.cssFiles.length} CSS (at most one each; inline in the page: ${r.inline.js} scripts, ${r.blocked} of them not allowed by the page's policy, ${r.inline.css} style sheets); fonts in the build: ${r.fonts.length ? r.fonts.join(', ') : 'none'}; lazy imports waiting for a file not in the build: ${r.badPreloads.length ? r.badPreloads.join(', ') : 'none'}; files of a type outside ${SERVED_TYPES.join(' ')}: ${r.untyped.length ? r.untyped.join(', ') : 'none'}\n`)
+  process.exit(r.js <= BUDGET.js && r.css <= BUDGET.css && r.fonts.length === 0 && r.jsFiles.length <= 1 && r.cssFiles.length <= 1 && r.blocked === 0 && r.badPreloads.length === 0 && r.untyped.length === 0 ? 0 : 1)
 }

@@ -4,6 +4,7 @@ import { installBackKey } from '@/platform/back-key'
 import { openDrafts } from '@/platform/kv'
 import { browserSealedKv } from '@/platform/secret'
 import { inNativeShell } from '@/platform/shell'
+import { setReader } from '@/platform/reader'
 import { registerScreens, windows } from '@/platform/windows'
 import { LAUNCH_ID, SCREENS } from './screens'
 import './base.css'
@@ -12,8 +13,8 @@ import './base.css'
 async function nativeServices(): Promise<boolean> {
   if (!inNativeShell()) return false
   try {
-    const { default: bootNative } = await import('@/platform/native/plugins')
-    return await bootNative()
+    const [{ default: bootNative }, { RUNNER }] = await Promise.all([import('@/platform/native/plugins'), import('@/deal/shell/todo-runner')])
+    return await bootNative({ runner: RUNNER })
   } catch {
     return false
   }
@@ -41,6 +42,7 @@ function browserDrafts(): void {
 
 async function boot(): Promise<void> {
   registerScreens(SCREENS, LAUNCH_ID)
+  setReader(() => import('@/deal/reader/open'))
   const nativeBackKey = await nativeServices()
   if (!inNativeShell()) browserDrafts()
   // the entry's evaluation is a task already: the host mounts in the next one, the login

@@ -1,5 +1,6 @@
 import { files } from './files'
 import { whenIdle } from './idle'
+import { loadReader } from './reader'
 
 export interface Viewer {
   /**
@@ -46,8 +47,6 @@ export function downloadBlob(blob: Blob, name: string): void {
 
 const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1)
 
-/** The in-app reader, a chunk of its own: it loads with the first file opened. */
-export const loadReader = () => import('@/deal/reader/open')
 
 /** The in-app reader; a file it has no reader for is downloaded as before. */
 export const browserViewer: Viewer = {

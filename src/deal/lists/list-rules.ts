@@ -1,5 +1,5 @@
 // How the two document lists ask for their documents and what an answer does to them.
-import { KIND_LABELS } from './kinds'
+import { KIND_LABELS } from '@/deal/kinds'
 import type { ListSource } from './doc-record'
 
 export const LIST_PATH = 'ArchivesP/AjaxArchivesList'

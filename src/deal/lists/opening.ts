@@ -1,7 +1,7 @@
 import { WIN } from '@/access/routes'
 import { asText } from '@/access/server-request'
 import { store, type StoreKey } from '@/access/store'
-import { DOWNLOAD_FAILED, downloadFile, hasFile, removeFile } from '@/deal/records/fetch-file'
+import { DOWNLOAD_FAILED, delFile, hasFile, setImgFromNet } from '@/deal/records/fetch-file'
 import { fileAddress } from '@/deal/records/file-address'
 import { safeName } from '@/deal/records/safe-name'
 import { files } from '@/platform/files'
@@ -9,7 +9,7 @@ import { PROCESSING_SCREENS } from '@/deal/processing/screens'
 import { notices } from '@/platform/notices'
 import { windows } from '@/platform/windows'
 import type { DocRecord, ListSource } from './doc-record'
-import { BODY_FOLDERS, kindRow, type BodyFile } from './kinds'
+import { BODY_FOLDERS, kindRow, type BodyFile } from '@/deal/kinds'
 
 /** The current-document keys, in the order they are written. */
 const CURRENT: readonly (readonly [StoreKey, keyof DocRecord])[] = [
@@ -109,9 +109,9 @@ async function fetchAndOpen(from: ListSource, signal: AbortSignal): Promise<void
   signal.addEventListener('abort', unstage, { once: true })
   try {
     for (const [i, file] of kind.files.entries()) {
-      const arrived = await fetchBody(file, guid, places[i], cleared[i], signal)
+      const arrived = await setImg(file, guid, places[i], cleared[i], signal)
       if (!arrived || signal.aborted) return
-      store.set(SLOTS[i], arrived)
+      setImgFromLocal(i, arrived)
     }
     if (!windows.hasScreen(screen) || signal.aborted) return
     clearTimeout(stageTimer)
@@ -135,11 +135,16 @@ const placeOf = (file: BodyFile, guid: string) => BODY_FOLDERS[file].local + saf
 async function clearPlace(place: string, signal: AbortSignal): Promise<boolean> {
   if (!(await hasFile(place))) return true
   // a copy left by an earlier opening is never shown instead of the server's file
-  return !signal.aborted && (await removeFile(place))
+  return !signal.aborted && (await delFile(place))
+}
+
+/** An arrived body file: its absolute path goes to its slot (`pdf1`, `pdf2`). */
+function setImgFromLocal(slot: number, path: string): void {
+  store.set(SLOTS[slot], path)
 }
 
 /** Fetches one body file afresh; resolves with its absolute path, or null when the opening stops. */
-async function fetchBody(file: BodyFile, guid: string, place: string, cleared: Promise<boolean>, signal: AbortSignal): Promise<string | null> {
+async function setImg(file: BodyFile, guid: string, place: string, cleared: Promise<boolean>, signal: AbortSignal): Promise<string | null> {
   const address = fileAddress(store.get('FileAdd'), BODY_FOLDERS[file].server + guid + '.doc')
   if (address === null) {
     // a guid that would lead off the file server fails as a download would
@@ -147,6 +152,6 @@ async function fetchBody(file: BodyFile, guid: string, place: string, cleared: P
     return null
   }
   if (!(await cleared) || signal.aborted) return null
-  const got = await downloadFile(address, place, signal)
+  const got = await setImgFromNet(address, place, signal)
   return got === null ? null : files.absolutePath(place)
 }

@@ -5,6 +5,7 @@ import { LAUNCH_ID, SCREENS } from '@/app/screens'
 import { installFakes, json, type FakeAnswer, type Fakes } from '@/platform/fakes'
 import { registerScreens, windows } from '@/platform/windows'
 import WindowHost from '@/platform/WindowHost.vue'
+import { setOpenDocument } from '@/deal/open-document'
 
 let f: Fakes
 let host: VueWrapper | null = null
@@ -42,6 +43,13 @@ describe('road window', () => {
     expect(review.find('.dr-text').text()).toBe('<b>同意</b>')
     expect(review.find('b').exists()).toBe(false)
     expect(w.findAll('[data-ctl="road-step"]')[0].text()).toContain('无意见记录')
+  })
+
+  it('shows whole what the processing screen\'s strip cuts short', async () => {
+    const long = '文'.repeat(5000)
+    setOpenDocument({ title: '标题', number: long, kind: '处普通便文', step: '领导批示', drafter: '起草人' + long, date: '2027/1/2' })
+    const w = await openRoad(json({ Data: [] }))
+    expect(w.findAll('[data-ctl="road-about"]').map((p) => p.text())).toEqual([long, '处普通便文', '起草人' + long, '2027/1/2'])
   })
 
   it('without the records it claims no step: the failure is told and shown', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakes, type Fakes } from '@/platform/fakes'
-import { attachmentPlace, fetchAttachment } from './attachments'
+import { attachmentPlace, setImg } from './attachments'
 
 const ROOT = 'http://srv:4000'
 
@@ -40,15 +40,15 @@ describe('fetching an attachment', () => {
   const place = '_downloads/fj/Content/File/Attach/a1/附件1.doc'
 
   it('downloads once, then opens the local copy', async () => {
-    await fetchAttachment(url)
-    await fetchAttachment(url)
+    await setImg(url)
+    await setImg(url)
     expect(f.fs.downloads).toEqual([url])
     expect(f.opened).toEqual(['file:///app/' + place, 'file:///app/' + place])
   })
 
   it('a failure that left nothing toasts once and opens nothing', async () => {
     f.fs.answer = () => 404
-    await fetchAttachment(url)
+    await setImg(url)
     expect(f.fs.downloads).toHaveLength(1)
     expect(f.notes.toasts).toEqual(['下载失败...'])
     expect(f.opened).toEqual([])
@@ -60,7 +60,7 @@ describe('fetching an attachment', () => {
       f.fs.data.set(p, new Blob(['cut short']))
       return { status: 503, path: '' }
     }
-    await fetchAttachment(url)
+    await setImg(url)
     expect(f.fs.downloads).toHaveLength(3)
     expect(f.notes.toasts).toEqual(['下载失败...', '下载失败...', '下载失败...'])
     expect(f.opened).toEqual([])
@@ -73,14 +73,14 @@ describe('fetching an attachment', () => {
       return { status: 503, path: '' }
     }
     f.fs.remove = async () => false
-    await fetchAttachment(url)
+    await setImg(url)
     expect(f.fs.downloads).toHaveLength(1)
     expect(f.notes.toasts).toEqual(['下载失败...'])
   })
 
   it('a file over the size cap toasts "文件过大" once, is not tried again and leaves nothing', async () => {
     f.fs.sizeOf = () => 50 * 1024 * 1024 + 1
-    await fetchAttachment(url)
+    await setImg(url)
     expect(f.fs.downloads).toHaveLength(1)
     expect(f.notes.toasts).toEqual(['文件过大'])
     expect(f.fs.data.size).toBe(0)
@@ -91,7 +91,7 @@ describe('fetching an attachment', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     f.fs.silent = () => true
     let settled = false
-    void fetchAttachment(url).then(() => (settled = true))
+    void setImg(url).then(() => (settled = true))
     await vi.advanceTimersByTimeAsync(29_999)
     expect(settled).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
@@ -102,7 +102,7 @@ describe('fetching an attachment', () => {
 
   it('shows nothing once its window has closed', async () => {
     const win = new AbortController()
-    const pending = fetchAttachment(url, win.signal)
+    const pending = setImg(url, win.signal)
     win.abort()
     await pending
     expect(f.opened).toEqual([])

@@ -1,6 +1,6 @@
 import { files } from '@/platform/files'
 import { viewer } from '@/platform/viewer'
-import { downloadFile, hasFile } from './fetch-file'
+import { hasFile, setImgFromNet } from './fetch-file'
 import { safeRelativePath } from './safe-name'
 
 /** Apart from the "mark" and "word" folders of the body files. */
@@ -20,18 +20,18 @@ export function attachmentPlace(address: string): string {
 }
 
 /** Opens the local copy if there is one, else downloads it and opens it when it has arrived. */
-export async function fetchAttachment(address: string, signal?: AbortSignal, title?: string): Promise<void> {
+export async function setImg(address: string, signal?: AbortSignal, title?: string): Promise<void> {
   const place = attachmentPlace(address)
   if (await hasFile(place)) {
-    if (!signal?.aborted) await show(files.absolutePath(place), title)
+    if (!signal?.aborted) await setImgFromLocal(files.absolutePath(place), title)
     return
   }
   if (signal?.aborted) return
-  const path = await downloadFile(address, place, signal)
-  if (path !== null) await show(path, title)
+  const path = await setImgFromNet(address, place, signal)
+  if (path !== null) await setImgFromLocal(path, title)
 }
 
 /** A file the viewer cannot open is not reported; the reader shows the whole title on top. */
-async function show(path: string, title?: string): Promise<void> {
+async function setImgFromLocal(path: string, title?: string): Promise<void> {
   await viewer.open(path, undefined, title).catch(() => false)
 }

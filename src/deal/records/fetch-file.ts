@@ -18,7 +18,8 @@ export function hasFile(place: string): Promise<boolean> {
   return settle(() => files.exists(place), false)
 }
 
-export function removeFile(place: string): Promise<boolean> {
+/** Deletes the file at the local place. */
+export function delFile(place: string): Promise<boolean> {
   return settle(() => files.remove(place), false)
 }
 
@@ -28,7 +29,7 @@ export function removeFile(place: string): Promise<boolean> {
  * the place (removed first), and never more than MAX_ATTEMPTS in all. A file over the size
  * cap stops the fetch at once. Once `signal` has aborted nothing more is shown or written.
  */
-export async function downloadFile(address: string, place: string, signal?: AbortSignal): Promise<string | null> {
+export async function setImgFromNet(address: string, place: string, signal?: AbortSignal): Promise<string | null> {
   for (let attempt = 1; ; attempt++) {
     const res = await settle(() => files.download(address, place, { signal }), { status: 0, path: '' })
     if (signal?.aborted) return null
@@ -40,6 +41,6 @@ export async function downloadFile(address: string, place: string, signal?: Abor
     notices.toast(DOWNLOAD_FAILED)
     if (attempt >= MAX_ATTEMPTS) return null
     if (!(await hasFile(place)) || signal?.aborted) return null
-    if (!(await removeFile(place)) || signal?.aborted) return null
+    if (!(await delFile(place)) || signal?.aborted) return null
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { KINDS, type KindCode } from '@/deal/lists/kinds'
+import { KINDS, type KindCode } from '@/deal/kinds'
 import { buildRoad, USUAL_ROADS, type RecordedOpinion } from './road'
 
 const rec = (step: string, name = '某人', text = ''): RecordedOpinion => ({ step, name, time: '2026-12-01 09:00', text })

@@ -1,6 +1,6 @@
 // The document's road: the kind's usual steps with the opinions recorded at them, or the
 // records in their own order where they leave the usual road.
-import type { KindCode } from '@/deal/lists/kinds'
+import type { KindCode } from '@/deal/kinds'
 import { ROADS as incoming } from '@/deal/processing/kinds/incoming/road'
 import { ROADS as outgoing } from '@/deal/processing/kinds/outgoing/road'
 import { ROADS as plainMemo } from '@/deal/processing/kinds/plain-memo/road'

@@ -94,12 +94,12 @@ describe('side menu form', () => {
     expect(criteria()).toEqual(['11', ' 道路 养护 ', '2017-3-5', '2017-10-12', '0'])
   })
 
-  it('the folded kind row names the chosen kind, and nothing for all kinds', async () => {
+  it('the kind row names the chosen kind, open or folded, and nothing for all kinds', async () => {
     const s = await openMenu()
     const chosen = () => s.ctl('kind-chosen')
     await s.ctl('kind-row').trigger('click')
     await s.m().find('[data-kind="11"]').trigger('click')
-    expect(chosen().exists()).toBe(false)
+    expect(chosen().text()).toBe('对外平行文')
     await s.ctl('kind-row').trigger('click')
     expect(chosen().text()).toBe('对外平行文')
     await s.ctl('kind-row').trigger('click')

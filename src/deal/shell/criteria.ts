@@ -1,6 +1,6 @@
 // The search form of the side menus: the kinds it offers and the range each date picker allows.
 
-export { KIND_LABELS, SEARCH_KINDS as DOC_KINDS, type SearchKindCode as KindCode } from '@/deal/lists/kinds'
+export { KIND_LABELS, SEARCH_KINDS as DOC_KINDS, type SearchKindCode as KindCode } from '@/deal/kinds'
 
 /** The earliest day either picker offers. */
 export function earliestDay(): Date {

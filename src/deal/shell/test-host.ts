@@ -5,6 +5,7 @@ import { defineComponent, h, nextTick, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { store } from '@/access/store'
 import WindowHost from '@/platform/WindowHost.vue'
+import { setReader } from '@/platform/reader'
 import { registerScreens, windows } from '@/platform/windows'
 import { PROCESSING_SCREENS } from '@/deal/processing/screens'
 import List from '@/deal/lists/List.vue'
@@ -27,6 +28,8 @@ export function mountHost(overrides: Record<string, Component> = {}): VueWrapper
   const all: Record<string, Component> = { ...Object.fromEntries(BLANKS.map((id) => [id, blank(id)])), ...REAL, ...overrides }
   registerScreens(Object.fromEntries(Object.entries(all).map(([id, c]) => [id, () => Promise.resolve({ default: c })])), LAUNCH)
   store.set('loginID', LAUNCH)
+  // as the app does at start
+  setReader(() => import('@/deal/reader/open'))
   return mount(WindowHost, { attachTo: document.body })
 }
 

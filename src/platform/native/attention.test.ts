@@ -14,7 +14,9 @@ beforeEach(() => {
 })
 
 const page = { title: '' }
-const shell = (kv = memoryKv()) => nativeAttention(fake.plugins, kv, { setCount: (n) => void (page.title = String(n)), notify: () => undefined, askOnce: async () => undefined, watch: () => undefined, known: async () => new Set<string>() })
+// the app hands these over at start
+const EVENTS = { label: 'org.gwmobile.client.todo', watch: 'todoWatch', forget: 'todoForget', known: 'todoKnown' }
+const shell = (kv = memoryKv()) => nativeAttention(fake.plugins, kv, EVENTS, { setCount: (n) => void (page.title = String(n)), notify: () => undefined, askOnce: async () => undefined, watch: () => undefined, known: async () => new Set<string>() })
 
 describe('notifications in the shell', () => {
   it('asks once with a line of explanation; a refusal is never asked again', async () => {

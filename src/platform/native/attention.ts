@@ -2,7 +2,6 @@ import type { BackgroundRunnerPlugin } from '@capacitor/background-runner'
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications'
 import type { BadgePlugin } from '@capawesome/capacitor-badge'
 import type { AppPlugin } from '@capacitor/app'
-import { RUNNER } from '@/deal/shell/todo-runner'
 import { browserAttention, notificationTapped, type Attention } from '../attention'
 import type { Foreground } from '../foreground'
 import type { Kv } from '../kv'
@@ -14,6 +13,14 @@ export interface AttentionPlugins {
   runner: Pick<BackgroundRunnerPlugin, 'dispatchEvent' | 'addListener'>
 }
 
+/** The background runner's label and events, which the app hands over at start. */
+export interface RunnerEvents {
+  label: string
+  watch: string
+  forget: string
+  known: string
+}
+
 const ignore = () => undefined
 const ASKED = 'asked'
 
@@ -21,7 +28,7 @@ const ASKED = 'asked'
  * The app icon's badge and the phone's notifications; the background runner is told whose
  * work to look for. `kv` remembers that permission was asked, so it is asked only once.
  */
-export function nativeAttention(p: AttentionPlugins, kv: Kv, page: Attention = browserAttention()): Attention {
+export function nativeAttention(p: AttentionPlugins, kv: Kv, runner: RunnerEvents, page: Attention = browserAttention()): Attention {
   let nextId = 1
   return {
     setCount(n) {
@@ -40,12 +47,12 @@ export function nativeAttention(p: AttentionPlugins, kv: Kv, page: Attention = b
       if (choice === 1) await p.notifications.requestPermissions().catch(ignore)
     },
     watch(who) {
-      const event = who ? RUNNER.watch : RUNNER.forget
+      const event = who ? runner.watch : runner.forget
       const details = who ? { base: who.base, userId: who.userId, name: who.name, ids: [...who.ids] } : {}
-      void p.runner.dispatchEvent({ label: RUNNER.label, event, details }).catch(ignore)
+      void p.runner.dispatchEvent({ label: runner.label, event, details }).catch(ignore)
     },
     async known() {
-      const asked = p.runner.dispatchEvent<{ ids?: unknown }>({ label: RUNNER.label, event: RUNNER.known, details: {} })
+      const asked = p.runner.dispatchEvent<{ ids?: unknown }>({ label: runner.label, event: runner.known, details: {} })
       const late = new Promise<null>((r) => setTimeout(() => r(null), KNOWN_WAIT_MS))
       const answer = await Promise.race([asked.catch(() => null), late])
       const ids = Array.isArray(answer?.ids) ? answer.ids.filter((x): x is string => typeof x === 'string') : []

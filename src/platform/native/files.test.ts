@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { downloadFile, MAX_ATTEMPTS } from '@/deal/records/fetch-file'
+import { setImgFromNet, MAX_ATTEMPTS } from '@/deal/records/fetch-file'
 import { installFakes, type Fakes } from '../fakes'
 import { setFiles } from '../files'
 import { fakePlugins, type FakePlugins, type TransferAnswer } from './fakes'
@@ -153,7 +153,7 @@ describe('the fetch over native files', () => {
     if (stuck) fake.state.stuck.add(PLACE)
     fake.state.transfer = () => ({ status: 503, partial: 'half' })
     setFiles(await files())
-    expect(await downloadFile(URL, PLACE)).toBeNull()
+    expect(await setImgFromNet(URL, PLACE)).toBeNull()
     expect(fake.state.transfers.length).toBe(attempts)
     expect(f.notes.toasts.length).toBe(attempts)
     expect(leftovers()).toEqual([])

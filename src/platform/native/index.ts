@@ -8,7 +8,7 @@ import { memoryKv, setKv } from '../kv'
 import { setSecret } from '../secret'
 import { setViewer } from '../viewer'
 import { installNativeBackKey, nativeApp, type AppPlugins } from './app'
-import { listenForTaps, nativeAttention, nativeForeground, type AttentionPlugins } from './attention'
+import { listenForTaps, nativeAttention, nativeForeground, type AttentionPlugins, type RunnerEvents } from './attention'
 import { nativeFiles, type NativeFs, type NativeTransfer } from './files'
 import { nativeHttp, type NativeHttpPlugin } from './http'
 import { nativeInstaller, type PackageFs } from './installer'
@@ -25,6 +25,11 @@ export interface NativePlugins extends AppPlugins, AttentionPlugins {
   opener: Opener
 }
 
+/** What the app hands the shell's services at start: the platform knows nothing of the app. */
+export interface AppHandover {
+  runner: RunnerEvents
+}
+
 /** Start-up waits this long for a plugin; the splash screen covers the wait. */
 export const SETUP_LIMIT_MS = 3000
 
@@ -33,14 +38,14 @@ export const SETUP_LIMIT_MS = 3000
  * mounts; a service whose set-up fails or does not answer in time keeps its browser
  * implementation. Resolves whether the back key now reaches the window registry.
  */
-export async function installNative(p: NativePlugins): Promise<boolean> {
+export async function installNative(p: NativePlugins, app: AppHandover): Promise<boolean> {
   setHttp(nativeHttp(p.http))
   setSecret(nativeSecret(p.secure))
   setViewer(nativeViewer(p.opener))
   setInstaller(nativeInstaller(p.fs, p.opener))
   const tried = <T>(work: Promise<T>) =>
     Promise.race([work.then((v) => v, () => null), new Promise<null>((r) => setTimeout(() => r(null), SETUP_LIMIT_MS))])
-  const [store, settings, drafts, seen, notice, files, app, back, fg] = await Promise.all([
+  const [store, settings, drafts, seen, notice, files, shellApp, back, fg] = await Promise.all([
     tried(loadNativeKv(p.preferences, 'gw.store.')),
     tried(loadNativeKv(p.preferences, 'gw.settings.')),
     // drafts are what the user typed: in the Keystore-backed store, not the preferences
@@ -57,9 +62,9 @@ export async function installNative(p: NativePlugins): Promise<boolean> {
   if (store && settings) setKv(store, settings, drafts ?? memoryKv(), { seen: seen ?? undefined, notice: notice ?? undefined })
   void dropNativeRecord(p.preferences, 'gw.drafts.').catch(() => undefined)
   // without a remembered answer permission would be asked at every start: then it is not asked at all
-  if (notice) setAttention(nativeAttention(p, notice))
+  if (notice) setAttention(nativeAttention(p, notice, app.runner))
   if (fg) setForeground(fg)
   if (files) setFiles(files)
-  if (app) setApp(app)
+  if (shellApp) setApp(shellApp)
   return back !== null
 }

@@ -10,7 +10,7 @@ import { Preferences } from '@capacitor/preferences'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { Badge } from '@capawesome/capacitor-badge'
-import { installNative, type NativePlugins } from './index'
+import { installNative, type AppHandover, type NativePlugins } from './index'
 
 export const plugins: NativePlugins = {
   app: App,
@@ -28,6 +28,6 @@ export const plugins: NativePlugins = {
 }
 
 /** Loaded only inside the shell, so the browser build never downloads the plugins. */
-export default function bootNative(): Promise<boolean> {
-  return installNative(plugins)
+export default function bootNative(app: AppHandover): Promise<boolean> {
+  return installNative(plugins, app)
 }

@@ -1,7 +1,8 @@
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener'
 import { files } from '../files'
 import { notices } from '../notices'
-import { loadReader, mimeOf, type Viewer } from '../viewer'
+import { loadReader } from '../reader'
+import { mimeOf, type Viewer } from '../viewer'
 
 /** Said when the system viewer is asked again from the reader and still has no app. */
 export const NO_APP = '没有可打开此文件的应用'

@@ -72,6 +72,8 @@ export interface Variant<I extends string, V extends string> {
   accepted?: string
   /** The decision sends the document back (an older-call `sh: 'false'` always does). */
   back?: boolean
+  /** The decision finishes the document (公文完结). */
+  ends?: boolean
 }
 
 /** A button's variants: the first whose `when` holds is taken. */

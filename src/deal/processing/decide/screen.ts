@@ -1,6 +1,8 @@
 // The five processing screens and the tests every visibility rule starts from.
 
-export type ScreenId = 'FileSend_SW' | 'FileSend_FW' | 'FileSend_BW' | 'FileSend_BWOther' | 'FileSend_QKBG'
+import type { ScreenId } from '@/deal/kinds'
+
+export type { ScreenId }
 
 export interface ActionTab<Tab extends string = string> {
   ctl: Tab

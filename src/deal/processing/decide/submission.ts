@@ -69,11 +69,18 @@ export interface SubmitOptions {
   accepted?: string
 }
 
+type OldArgs = [sh: string, yj: string, clr: string, clrid: string, dqcz: string, lead1: string, lead2: string, blks: string, clks: string, clksid: string, dqcz2: string]
+
+/** The older decision call's eleven texts, in their order. */
+export function oldArgs(a: OldDealArgs): OldArgs {
+  return [a.sh, a.yj, a.clr, a.clrid, a.dqcz, a.lead1, a.lead2, a.blks, a.clks, a.clksid, a.dqcz2]
+}
+
 export interface Submission {
   PostDeal(postil: string, nowBtn: string, nowBtnState: string, nextPerson: string, opts?: SubmitOptions): Promise<Outcome>
-  XTYJDeal(...args: [string, string, string, string, string, string, string, string, string, string, string]): Promise<Outcome>
-  /** The same call with named arguments. */
-  oldDeal(args: OldDealArgs, opts?: SubmitOptions): Promise<Outcome>
+  XTYJDeal(...args: [...OldArgs, opts?: SubmitOptions]): Promise<Outcome>
+  /** The incoming screen's name for the older call: the same parameters, the same request. */
+  BLYJDeal(...args: [...OldArgs, opts?: SubmitOptions]): Promise<Outcome>
   /** A decision of this screen is on its way. */
   busy(): boolean
 }
@@ -180,12 +187,14 @@ export function createSubmission(screen: ScreenId, windowId: string, signal?: Ab
     return notAccepted('failed', r.failure.field ? `提交失败：${r.failure.text}` : r.failure.text)
   }
 
+  function XTYJDeal(...[sh, yj, clr, clrid, dqcz, lead1, lead2, blks, clks, clksid, dqcz2, opts]: [...OldArgs, opts?: SubmitOptions]): Promise<Outcome> {
+    return oldDeal({ sh, yj, clr, clrid, dqcz, lead1, lead2, blks, clks, clksid, dqcz2 }, opts)
+  }
+
   return {
     PostDeal,
-    XTYJDeal(sh, yj, clr, clrid, dqcz, lead1, lead2, blks, clks, clksid, dqcz2) {
-      return oldDeal({ sh, yj, clr, clrid, dqcz, lead1, lead2, blks, clks, clksid, dqcz2 })
-    },
-    oldDeal,
+    XTYJDeal,
+    BLYJDeal: XTYJDeal,
     busy: () => inFlight,
   }
 }

@@ -81,6 +81,18 @@ describe('processing frame', () => {
     expect(f.opened).toHaveLength(1)
   })
 
+  it('an open panel is modal: focus goes into it, and back to its tab however it closes', async () => {
+    const s = await openScreen(f, 'FileSend_SW', FileSend_SW, { dqlc: '选择科室' })
+    for (const close of [() => s.tap('GWWJ_BACK'), () => s.tapOutside()]) {
+      await s.tap('tab_gwwj')
+      const sheet = s.find('bottomPopover_gwwj')
+      expect(sheet.attributes('aria-modal')).toBe('true')
+      expect(document.activeElement).toBe(sheet.find('h2').element)
+      await close()
+      expect(document.activeElement).toBe(s.find('tab_gwwj').element)
+    }
+  })
+
   it('a user who is not a current handler gets the tabs and sub-windows but no action bar', async () => {
     const s = await openScreen(f, 'FileSend_SW', FileSend_SW, { strCurrentid: ',3,', dqlc: '拟稿' })
     expect(s.find('menubar').exists()).toBe(false)
@@ -108,7 +120,7 @@ describe('processing frame', () => {
   })
 
   it('shows the strip of the document it was opened with, as plain text', async () => {
-    const { setOpenDocument } = await import('@/deal/records/open-document')
+    const { setOpenDocument } = await import('@/deal/open-document')
     setOpenDocument({ title: '<b>关于</b>道路保畅的通知', number: '路发〔2027〕1号', kind: '处收文', step: '主送处理', drafter: '苏晓禾', date: '2027/1/2 08:00:00' })
     const s = await openScreen(f, 'FileSend_SW', FileSend_SW)
     setOpenDocument({ title: '另一份', number: '', kind: '', step: '', drafter: '', date: '' })
@@ -116,6 +128,8 @@ describe('processing frame', () => {
     expect(s.find('doc-strip').find('b').exists()).toBe(false)
     expect(s.find('doc-meta').text()).toBe('路发〔2027〕1号 · 处收文')
     expect(s.find('doc-step').text()).toBe('主送处理')
+    // a screen reader hears what the step opens, not a bare label
+    expect(s.find('doc-step').attributes('aria-label')).toBe('主送处理，查看公文流程')
     expect(s.find('doc-origin').text()).toBe('苏晓禾 · 2027/1/2 08:00:00')
     // the body file is shown under the title it was opened with, not the guid
     await s.tap('tab_1')

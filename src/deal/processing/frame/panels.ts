@@ -45,8 +45,13 @@ export interface Panel<B extends string = string, I extends string = string, L e
   buttons: readonly PanelButton<B>[]
   /** The buttons whose destination the panel shows; its first button unless told. */
   lines?: readonly B[]
-  /** What the first button does when it names nobody; "提交后转下一环节" unless told. */
+  /** What the first button does when it names nobody; "提交本环节意见" unless told. */
   does?: string
+  /**
+   * Each current handler of the step decides for themselves (a receipt, a circulation, a
+   * countersignature, an instruction): while others hold the document, they go on with it.
+   */
+  shared?: boolean
 }
 
 /** What the renderer reads and writes of the kind screen. */
@@ -56,7 +61,7 @@ export interface PanelSources {
   fixed?: FixedLists
   tap(button: string): unknown
   /** Where a button would send the document now. */
-  line?(button: string, does?: string): Destination | null
+  line?(button: string, does?: string, shared?: boolean): Destination | null
 }
 
 const KEY: InjectionKey<PanelSources> = Symbol('panels')
@@ -86,6 +91,12 @@ export function panel<B extends string, I extends string, L extends string>(
   height?: string,
 ): Panel<B, I, L> {
   return { name, heading, rows, buttons: buttons(list), ...(height ? { height } : {}) }
+}
+
+/** Marks the panels of steps every handler takes for themselves; a name not among them is a mistake. */
+export function sharedBy<P extends Panel>(panels: readonly P[], names: readonly string[]): readonly P[] {
+  for (const n of names) if (!panels.some((p) => p.name === n)) throw new Error(`no panel ${n}`)
+  return panels.map((p) => (names.includes(p.name) ? { ...p, shared: true } : p))
 }
 
 /** A panel that only asks for a yes. */

@@ -22,7 +22,7 @@ export const BASE_STORE: Record<string, string> = {
   U_SubDName: '办公室',
   U_SubPID: '1',
   U_Roles: '1',
-  strCurrentid: ',3,7,',
+  strCurrentid: ',7,',
   guid: 'G-1',
   idno: '42',
   dqlc: '拟稿',

@@ -4,9 +4,9 @@ import { store } from '@/access/store'
 import { notices } from '@/platform/notices'
 import { confirmation, destination, type Destination, type Directory } from '../decide/destination'
 import { decide, type DecisionTable, type Moment } from '../decide/rows'
-import { rowId, rowName } from '../pickers/framed'
+import { rowId } from '../pickers/framed'
 import { LEADER_IDS, type Person } from '../pickers/rosters'
-import type { Outcome } from '../decide/submission'
+import { oldArgs, type Outcome } from '../decide/submission'
 import type { Processing } from './use-processing'
 
 /** The picker values every screen may hand on. */
@@ -37,14 +37,12 @@ export interface DecisionSources<I extends string, V extends string> {
 export interface Tap<B extends string> {
   (button: B): Promise<Outcome | null>
   /** Where the button would send the document now; null for a button that sends nothing. */
-  line(button: B, does?: string): Destination | null
+  line(button: B, does?: string, shared?: boolean): Destination | null
 }
 
 function directory(p: Processing, people: readonly Person[]): Directory {
-  const from = (rows: readonly { value: string }[], id: string) => {
-    const r = rows.find((x) => rowId(x.value) === id)
-    return r && rowName(r.value)
-  }
+  // the row's label is the name shown whole, commas and all
+  const from = (rows: readonly { value: string; label: string }[], id: string) => rows.find((x) => rowId(x.value) === id)?.label
   return {
     person: (id) => from(p.pickers.staff.rows.value, id) ?? people.find((x) => x.id === id)?.name ?? LEADER_IDS.find((x) => x.id === id)?.name,
     department: (id) => from(p.pickers.departments.rows.value, id),
@@ -69,7 +67,9 @@ export function useDecisions<B extends string, I extends string, V extends strin
   }
 
   const dir = directory(p, from.people ?? [])
-  const line = (button: B, does?: string) => destination(table, button, moment(), dir, does)
+  const holders = () => ({ handlers: store.get('strCurrentid'), user: store.get('U_ID') })
+  // only on a step its handlers share do the others go on with it after the user's decision
+  const line = (button: B, does?: string, shared?: boolean) => destination(table, button, moment(), dir, does, shared ? holders() : undefined)
 
   async function tap(button: B): Promise<Outcome | null> {
     const m = moment()
@@ -90,8 +90,11 @@ export function useDecisions<B extends string, I extends string, V extends strin
         return null
       case 'post':
         return p.submit.PostDeal(d.postil, d.nowBtn, d.nowBtnState, d.nextPerson, { accepted: d.accepted ?? named() })
-      case 'old':
-        return p.submit.oldDeal(d.args, { accepted: d.accepted ?? named() })
+      case 'old': {
+        // the incoming screen calls the older endpoint by its own name
+        const call = p.screen === 'FileSend_SW' ? p.submit.BLYJDeal : p.submit.XTYJDeal
+        return call(...oldArgs(d.args), { accepted: d.accepted ?? named() })
+      }
     }
   }
   return Object.assign(tap, { line })

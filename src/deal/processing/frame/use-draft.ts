@@ -21,6 +21,8 @@ export interface DraftSources {
   fixed?: FixedLists
   /** The kind's own defaults back, once texts and ticks are emptied (a prefill, its choices). */
   reset?(): void
+  /** What the screen itself puts into a box (a number prefill): that is not the user's work. */
+  prefill?(input: string): string | undefined
 }
 
 const STAFF = '@user'
@@ -53,7 +55,14 @@ export function useDraft(src: DraftSources, pickers: Pickers, change: (value: st
     for (const [name, list] of Object.entries(src.fixed?.rows ?? {})) ticks[name] = tickedValues(list.rows, src.fixed?.ticks[name]?.value ?? [])
     ticks[STAFF] = tickedValues(pickers.staff.rows.value, pickers.staff.ticked.value)
     ticks[DEPARTMENTS] = tickedValues(pickers.departments.rows.value, pickers.departments.ticked.value)
-    return { texts: { ...src.texts }, ticks }
+    return { texts: typed(), ticks }
+  }
+
+  /** The boxes as the user left them: a box still holding what the screen put there counts as empty. */
+  function typed(): Record<string, string> {
+    const out: Record<string, string> = {}
+    for (const [k, t] of Object.entries(src.texts)) out[k] = t !== '' && t === src.prefill?.(k) ? '' : t
+    return out
   }
 
   function save(): void {
@@ -85,7 +94,7 @@ export function useDraft(src: DraftSources, pickers: Pickers, change: (value: st
 
   /** Whether a draft holds a text, or a tick the screen does not start with. */
   function holds(d: Draft): boolean {
-    if (Object.entries(d.texts).some(([k, t]) => k in src.texts && t !== '')) return true
+    if (Object.entries(d.texts).some(([k, t]) => k in src.texts && t !== '' && t !== src.prefill?.(k))) return true
     if ((d.ticks[STAFF]?.length ?? 0) > 0 || (d.ticks[DEPARTMENTS]?.length ?? 0) > 0) return true
     return Object.entries(src.fixed?.rows ?? {}).some(([name, list]) => {
       const start = tickedValues(list.rows, startOf(name, list.rows))

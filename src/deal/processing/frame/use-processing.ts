@@ -6,7 +6,7 @@ import { WIN } from '@/access/routes'
 import { useWindow, type WindowContext } from '@/platform/window-context'
 import { viewer } from '@/platform/viewer'
 import { windows } from '@/platform/windows'
-import { openDocumentRecord } from '@/deal/records/open-document'
+import { openDocumentRecord } from '@/deal/open-document'
 import { ATTACHMENTS_TAB, bodyFileName, FRAME, subWindowArea, type DocTab, type DocTabKey, type FrameTraits } from './frame'
 import { type ActionBar, type ActionTab, type ScreenId } from '../decide/screen'
 import { choosePhrase as chosenAfter, STAFF_PICKER, DEPARTMENT_PICKER, type PhraseListName } from '../pickers/pickers'
@@ -42,6 +42,8 @@ export interface Processing {
   marked: Ref<DocTabKey | null>
   bar: ShallowRef<ActionBar>
   openPanel: Ref<string | null>
+  /** The action tab that opened the panel last; focus goes back to it when the panel closes. */
+  openedBy: Ref<string | null>
   /** A kept draft was brought back and is still shown as such. */
   restored: Ref<boolean>
   /** Turns true after the first frame, in a task after the sub-windows': the panels may come in. */
@@ -84,12 +86,13 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
     ...sending,
     PostDeal: kept(sending.PostDeal),
     XTYJDeal: kept(sending.XTYJDeal),
-    oldDeal: kept(sending.oldDeal),
+    BLYJDeal: kept(sending.BLYJDeal),
   }
   const mycurrTab = ref<DocTabKey>(traits.tabs[0].key)
   const marked = ref<DocTabKey | null>(traits.markFirst ? traits.tabs[0].key : null)
   const bar = shallowRef<ActionBar>({ bar: 'shown', tabs: [], phrases: false })
   const openPanel = ref<string | null>(null)
+  const openedBy = ref<string | null>(null)
   const restored = ref(false)
   const panelsDue = ref(false)
   const withDepartments = DEPARTMENT_PICKER[kind.screen] !== null
@@ -139,6 +142,7 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
   function tapAction(tab: ActionTab): void {
     kind.onAction?.(tab.ctl as Tab)
     startScreenLoads()
+    openedBy.value = tab.ctl
     openPanel.value = tab.panel
     hideBoth()
   }
@@ -263,6 +267,7 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
     marked,
     bar,
     openPanel,
+    openedBy,
     restored,
     panelsDue,
     dropRestored,

@@ -76,7 +76,7 @@ describe('decisions sent through MobileRecordDeal', () => {
 describe('where a decision goes', () => {
   // each list by itself: the fixture's staff ids reuse the leaders' ids
   const STAFFED = STAFF.map((x) => ({ name: x.U_Name, id: x.U_ID }))
-  const UNITS = DEPARTMENTS.map((d) => ({ name: d.D_Name.split(',')[0], id: d.D_ID }))
+  const UNITS = DEPARTMENTS.map((d) => ({ name: d.D_Name, id: d.D_ID }))
   type Known = readonly { name: string; id: string | number }[]
 
   // the line is read before the tap, then compared with the ids of the body the tap sends
@@ -85,7 +85,7 @@ describe('where a decision goes', () => {
     ['执行处理 of 收文处理', AT_MAIN, 'tab_zscl', 'bottomPopover_zscl', [['丙,5'], ['甲,2'], ['input_zscl', '办']], 'ZSCL_SELECT', 'nextPerson', STAFFED, '送 甲、丙'],
     ['逐一传阅 of 传阅处理 is not the first button: the line stays on 执行处理', AT_CIRCULATION, 'tab_cycl', 'bottomPopover_cycl', [['乙,4']], 'CYCL_OK', 'nextPerson', STAFFED, '送 乙'],
     ['确定选择 of the executing leaders', { dqlc: '选择领导' }, 'tab_xzld', 'bottomPopover_xzld', [['卓岚'], ['韦林舟']], 'XZLD_SELECT', 'clrid', EXECUTING_LEADERS, '送 韦林舟、卓岚'],
-    ['确定选择 of the departments, a comma in a name', { dqlc: '选择科室' }, 'tab_xzks2', 'bottomPopover_xzks2', [['党办,13'], ['路政,养护科,12']], 'XZKS2_OK', 'clksid', UNITS, '送 路政、党办'],
+    ['确定选择 of the departments, a comma in a name shown whole', { dqlc: '选择科室' }, 'tab_xzks2', 'bottomPopover_xzks2', [['党办,13'], ['路政,养护科,12']], 'XZKS2_OK', 'clksid', UNITS, '送 路政,养护科、党办'],
     ['执行处理 of 工会收文', UNION, 'tab_ghsw', 'bottomPopover_ghsw', [['程逸凡'], ['贺知远']], 'GHSW_OK', 'clrid', UNION_STAFF, '送 贺知远、程逸凡'],
   ])('%s', async (_n, values, tab, panel, acts, button, field, known, line) => {
     deal = () => json({ status: 'success' })

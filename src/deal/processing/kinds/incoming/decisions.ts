@@ -80,7 +80,7 @@ export const SW_DECISIONS: DecisionTable<SwButton, SwInput, SwValue> = {
   ],
   XZLD_CANCLE: close,
   XZKS_SELECT: old('true', '选择科室', { clks: { value: 'section' } }),
-  GWWJ_OK: old('true', '公文完结'),
+  GWWJ_OK: [{ act: { send: 'old', sh: 'true', dqcz: '公文完结' }, ends: true }],
   GWWJ_BACK: close,
   XZKS2_OK: [
     {

@@ -1,9 +1,9 @@
 // The incoming-document screen's action panels, in the order the screen holds them.
-import { askPanel, departments, fold, panel, phrases, staff, type Panel } from '../../frame/panels'
+import { askPanel, departments, fold, panel, phrases, staff, sharedBy, type Panel } from '../../frame/panels'
 import type { SwButton, SwInput } from './decisions'
 import type { SwFixedList } from './state'
 
-export const SW_PANELS: readonly Panel<SwButton, SwInput, SwFixedList>[] = [
+const PANELS: readonly Panel<SwButton, SwInput, SwFixedList>[] = [
   askPanel('bottomPopover_ng', '拟稿', '确定提交公文？', [['NG_OK', '确定'], ['NG_BACK', '取消']]),
   panel(
     'bottomPopover_bgs',
@@ -50,3 +50,6 @@ export const SW_PANELS: readonly Panel<SwButton, SwInput, SwFixedList>[] = [
     [['GHSW_OK', '执行处理'], ['GHSW_ALL', '逐一传阅']],
   ),
 ]
+
+// steps whose every handler decides for themselves
+export const SW_PANELS = sharedBy(PANELS, ['bottomPopover_ldps', 'bottomPopover_zscl', 'bottomPopover_cycl', 'bottomPopover_ghsw'])

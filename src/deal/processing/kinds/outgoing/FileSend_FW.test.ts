@@ -82,13 +82,13 @@ describe('decisions sent through MobileRecordDeal', () => {
 
 describe('where a decision goes', () => {
   // staff first, as the screen reads them: the fixture's staff ids reuse leader ids
-  const PEOPLE = [...STAFF.map((x) => ({ name: x.U_Name.split(',')[0], id: x.U_ID })), ...LEADER_IDS]
+  const PEOPLE = [...STAFF.map((x) => ({ name: x.U_Name, id: x.U_ID })), ...LEADER_IDS]
 
   // the line is read before the tap, then compared with the ids of the body the tap sends
   it.each<[string, Record<string, string>, string, string, Act[], string, string, string]>([
     ['申请批示: the last leader ticked', { dqlc: '办公室意见' }, 'tab_bgs', 'bottomPopover_bgs', [['曹远帆'], ['柯立翔'], ['input_nbyj', '拟']], 'NBYJ_OK', '送 柯立翔', '已送 柯立翔'],
     ['主任选择: both directors', { dqlc: '主任选择' }, 'tab_zrxz', 'bottomPopover_zrxz', [['in', 'check_zrxz', '邵启航'], ['in', 'check_zrxz', '严书洋']], 'ZRXZ_OK', '送 严书洋、邵启航', '已送 严书洋 等 2 人'],
-    ['执行处理: the ticked staff, a name cut at its comma', AT_MAIN, 'tab_zscl', 'bottomPopover_zscl', [['丙,5'], ['乙,副,4']], 'ZSCL_SELECT', '送 乙、丙', '已送 乙 等 2 人'],
+    ['执行处理: the ticked staff, a name with a comma shown whole', AT_MAIN, 'tab_zscl', 'bottomPopover_zscl', [['丙,5'], ['乙,副,4']], 'ZSCL_SELECT', '送 乙,副、丙', '已送 乙,副 等 2 人'],
     ['通过审核 names nobody', { dqlc: '科长审核' }, 'tab_kzsh', 'bottomPopover_kzsh', [], 'KZSH_OK', '通过审核，转下一环节', '提交成功'],
   ])('%s', async (_n, values, tab, panel, acts, button, line, confirmed) => {
     deal = () => json({ status: 'success' })
@@ -104,11 +104,25 @@ describe('where a decision goes', () => {
   it('follows the ticks, and names nobody where nobody is ticked', async () => {
     const s = await open(AT_MAIN)
     await s.tap('tab_zscl')
-    expect(s.lines('bottomPopover_zscl')).toEqual(['提交后转下一环节'])
+    expect(s.lines('bottomPopover_zscl')).toEqual(['提交本环节意见'])
     await s.tick('甲,2')
     expect(s.lines('bottomPopover_zscl')).toEqual(['送 甲'])
     await s.tick('甲,2')
-    expect(s.lines('bottomPopover_zscl')).toEqual(['提交后转下一环节'])
+    expect(s.lines('bottomPopover_zscl')).toEqual(['提交本环节意见'])
+  })
+
+  // the other handlers in the list: 4 is a leader the screen knows, 99 nobody it knows
+  it.each<[string, Record<string, string>, string, string, string]>([
+    ['a shared step names the other holder who goes on with it', { dqlc: '主送处理', U_SubPID: '7', strCurrentid: ',7,4,' }, 'tab_cybl', 'bottomPopover_cybl', '提交后由 曹远帆 继续办理'],
+    ['several of them', { dqlc: '单位会签', U_SubPID: '5', strCurrentid: ',4,7,1,' }, 'tab_dwhq', 'bottomPopover_dwhq', '提交后由 曹远帆 等继续办理'],
+    ['holders it cannot name', { dqlc: '主送处理', U_SubPID: '7', strCurrentid: ',7,99,' }, 'tab_cybl', 'bottomPopover_cybl', '提交后由其他办理人继续办理'],
+    ['the only holder: no claim of a move', { dqlc: '主送处理', U_SubPID: '7', strCurrentid: ',7,' }, 'tab_cybl', 'bottomPopover_cybl', '提交本环节意见'],
+    ['a desk step moves the document whoever else holds it', { dqlc: '存档下发', strCurrentid: ',7,4,' }, 'tab_cdxf', 'bottomPopover_cdxf', '提交本环节意见'],
+    ['a review by the only holder passes it on', { dqlc: '科长审核' }, 'tab_kzsh', 'bottomPopover_kzsh', '通过审核，转下一环节'],
+  ])('%s', async (_n, values, tab, panel, line) => {
+    const s = await open(values)
+    await s.tap(tab)
+    expect(s.lines(panel)).toEqual([line])
   })
 
   it('says in a warning colour what the button would refuse for', async () => {
@@ -415,5 +429,17 @@ describe('drafts', () => {
     s = await open({ dqlc: '编号排版', wh: '处〔2026〕7号' })
     await s.tap('tab_bhpb')
     expect(texts(s, 'input_bhpb')).toBe('处〔2026〕9号')
+  })
+
+  it('the prefilled number alone is no draft: no notice, and the box follows the document number', async () => {
+    let s = await open({ dqlc: '编号排版', wh: '处〔2026〕7号' })
+    await s.tap('tab_bhpb')
+    expect(texts(s, 'input_bhpb')).toBe('处〔2026〕7号')
+    // the server numbers the document anew meanwhile
+    s = await open({ dqlc: '编号排版', wh: '处〔2026〕8号' })
+    await s.tap('tab_bhpb')
+    expect(s.find('draft-clear').exists()).toBe(false)
+    expect(s.find('bottomPopover_bhpb').text()).not.toContain('已恢复上次未提交的内容')
+    expect(texts(s, 'input_bhpb')).toBe('处〔2026〕8号')
   })
 })

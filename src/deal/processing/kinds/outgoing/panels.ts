@@ -1,11 +1,11 @@
 // The outgoing-document screen's action panels, in the order the screen holds them.
-import { askPanel, downloads, fold, panel, phrases, staff, textPanel, type Panel } from '../../frame/panels'
+import { askPanel, downloads, fold, panel, phrases, staff, textPanel, sharedBy, type Panel } from '../../frame/panels'
 import { COUNTERSIGNED, PASS_ON } from '../../decide/destination'
 import type { FwButton, FwInput } from './decisions'
 
 export type FwList = 'proposal' | 'directors'
 
-export const FW_PANELS: readonly Panel<FwButton, FwInput, FwList>[] = [
+const PANELS: readonly Panel<FwButton, FwInput, FwList>[] = [
   askPanel('bottomPopover_ng', '拟稿', '确定提交公文？', [['NG_OK', '确定'], ['NG_BACK', '取消']]),
   { ...textPanel('bottomPopover_kzsh', '科长审核', 'input_kzsh', '意见', '输入意见，如通过审核，则不需输入', [['KZSH_OK', '通过审核'], ['KZSH_BACK', '驳回修改']]), does: PASS_ON },
   panel(
@@ -39,3 +39,6 @@ export const FW_PANELS: readonly Panel<FwButton, FwInput, FwList>[] = [
   { ...textPanel('bottomPopover_hqyc', '会签阅处', 'input_hqyc', '意见', '输入意见', [['HQYC_OK', '通过审核'], ['HQYC_BACK', '执行意见']]), does: PASS_ON },
   panel('bottomPopover_sxcl', '用印下发', downloads('下载', 'wengao', 'zhengwen'), [['SXCL', '确定完成']]),
 ]
+
+// steps whose every handler decides for themselves
+export const FW_PANELS = sharedBy(PANELS, ['bottomPopover_ldps', 'bottomPopover_zscl', 'bottomPopover_dwhq', 'bottomPopover_cybl', 'bottomPopover_hqyc'])

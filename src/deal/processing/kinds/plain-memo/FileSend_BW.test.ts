@@ -206,7 +206,7 @@ describe('where a decision goes', () => {
   it.each<[string, Record<string, string>, string, string, Act[], string, string, string]>([
     ['执行处理: the ticked staff', RECEIPT, 'tab_swcl', 'bottomPopover_swcl', [['丙,5'], ['甲,2']], 'SWCL_OK', '送 甲、丙', '处理成功！'],
     ['通过审核 names nobody', REVIEW, 'tab_sh', 'bottomPopover_sh', [], 'SHYJ_OK', '通过审核，转下一环节', '提交成功'],
-    ['插入批示 names nobody', INSTRUCT, 'tab_ps', 'bottomPopover_ps', [['input_ldps', '同意']], 'PSYJ_OK', '提交后转下一环节', '提交成功'],
+    ['插入批示 names nobody', INSTRUCT, 'tab_ps', 'bottomPopover_ps', [['input_ldps', '同意']], 'PSYJ_OK', '提交本环节意见', '提交成功'],
   ])('%s; the screen keeps its own confirmation where it has one', async (_n, values, tab, panel, acts, button, line, confirmed) => {
     deal = () => json({ status: 'success' })
     const s = await openScreen(f, 'FileSend_BW', FileSend_BW, values)

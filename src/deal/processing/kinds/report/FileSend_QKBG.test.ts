@@ -167,11 +167,15 @@ describe('where a decision goes', () => {
   it('the director sees where each of the two hand-ons goes, as the ticks change', async () => {
     deal = () => json({ status: 'success' })
     const s = await open({ ...STATION, dqlc: '主任选择' }, 'tab_zrcl')
-    expect(s.lines('bottomPopover_zrcl')).toEqual(['科室收文：尚未选择科室', '申请批示：尚未选择领导'])
+    // each line stands with its own button: a warning never sits under the other one
+    const under = (button: string) => s.find(button).element.parentElement!.querySelector('[data-ctl="destination"]')?.textContent?.trim()
+    const both = () => [under('ZRCL_DEP'), under('ZRCL_LEAD')]
+    expect(both()).toEqual(['尚未选择科室', '尚未选择领导'])
+    await s.tick('柯立翔')
+    expect(both()).toEqual(['尚未选择科室', '送 柯立翔'])
     await s.tick('养护科,12')
     await s.tick('财务科,11')
-    await s.tick('柯立翔')
-    expect(s.lines('bottomPopover_zrcl')).toEqual(['科室收文：送 财务科、养护科', '申请批示：送 柯立翔'])
+    expect(both()).toEqual(['送 财务科、养护科', '送 柯立翔'])
     await s.tap('ZRCL_DEP')
     expect(idNames(s.sent(DEAL)[0].nextPerson, UNITS)).toEqual(['财务科', '养护科'])
   })

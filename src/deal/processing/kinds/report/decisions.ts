@@ -128,7 +128,7 @@ export const QKBG_DECISIONS: DecisionTable<QkbgButton, QkbgInput, QkbgValue> = {
       act: { send: 'old', sh: 'true', dqcz: '处长批示', yj: { text: 'input_czps' }, clr: { value: 'leader' }, clrid: { value: 'leaderID' } },
     },
   ],
-  GWWJ_OK: [{ act: { send: 'old', sh: 'true', dqcz: '公文完结' } }],
+  GWWJ_OK: [{ act: { send: 'old', sh: 'true', dqcz: '公文完结' }, ends: true }],
   GWWJ_CANCLE: close,
   CYBL_OK: [{ act: { send: 'old', sh: 'true', dqcz: '传阅办理', yj: { text: 'input_cybl' } } }],
   ZRCL_DEP: DIRECTOR.map((d) => ({

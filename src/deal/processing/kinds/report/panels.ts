@@ -1,5 +1,5 @@
 // The situation report screen's action panels, in the order the screen holds them.
-import { askPanel, departments, fold, panel, phrases, staff, textPanel, type Panel, type PanelRow } from '../../frame/panels'
+import { askPanel, departments, fold, panel, phrases, staff, textPanel, type Panel, type PanelRow, sharedBy } from '../../frame/panels'
 import { COUNTERSIGNED, PASS_ON } from '../../decide/destination'
 import type { QkbgButton, QkbgInput } from './decisions'
 
@@ -8,7 +8,7 @@ export type QkbgList = 'leader'
 /** One leader for the screen: its three leader lists show the same tick. */
 const LEADERS: PanelRow<QkbgButton, QkbgInput, QkbgList> = fold('请选择批示的领导', { row: 'choices', list: 'leader' })
 
-export const QKBG_PANELS: readonly Panel<QkbgButton, QkbgInput, QkbgList>[] = [
+const PANELS: readonly Panel<QkbgButton, QkbgInput, QkbgList>[] = [
   askPanel('bottomPopover_ng', '拟稿', '确定提交公文？', [['NG_OK', '确定'], ['NG_BACK', '取消']]),
   { ...textPanel('bottomPopover_kzsh', '审核公文', 'input_kzsh', '意见', '输入意见，如通过审核，则不需输入', [['KZSH_OK', '通过审核'], ['KZSH_BACK', '驳回修改']]), does: PASS_ON },
   { ...textPanel('bottomPopover_dwhq', '会签意见', 'input_dwhq', '意见', '输入意见', [['DWHQ_OK', '通过会签'], ['DWHQ_BACK', '驳回修改']]), does: COUNTERSIGNED },
@@ -53,3 +53,6 @@ export const QKBG_PANELS: readonly Panel<QkbgButton, QkbgInput, QkbgList>[] = [
   },
   askPanel('bottomPopover_xzcz', '选择处长', '请选择阅办处长', [['XZCZ_LEAD1', '正处阅办'], ['XZCZ_LEAD2', '副处阅办', 'plain']]),
 ]
+
+// steps whose every handler decides for themselves
+export const QKBG_PANELS = sharedBy(PANELS, ['bottomPopover_dwhq', 'bottomPopover_ldps', 'bottomPopover_zscl', 'bottomPopover_kyhb', 'bottomPopover_cybl'])

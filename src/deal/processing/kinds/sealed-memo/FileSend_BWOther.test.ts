@@ -336,16 +336,19 @@ describe('where a decision goes', () => {
   it.each<[string, Record<string, string>, string, string, Act[], string, readonly { name: string; id: string | number }[], string, string]>([
     ['申请批示: the preselected leader', AT_PROPOSAL, 'tab_nb', 'bottomPopover_nb', [], 'NBYJ_OK', MEMO_LEADERS, '送 冯若川', '已送 冯若川'],
     ['申请批示: another leader', AT_PROPOSAL, 'tab_nb', 'bottomPopover_nb', [['卓岚']], 'NBYJ_OK', MEMO_LEADERS, '送 卓岚', '已送 卓岚'],
-    ['执行处理: names up to a comma', AT_RECEIPT, 'tab_swcl', 'bottomPopover_swcl', [['丙,5'], ['路,乙,4']], 'SWCL_OK', STAFF.map((x) => ({ name: x.U_Name.split(',')[0], id: x.U_ID })), '送 路、丙', '已送 路 等 2 人'],
+    ['执行处理: a name with a comma is shown whole', AT_RECEIPT, 'tab_swcl', 'bottomPopover_swcl', [['丙,5'], ['路,乙,4']], 'SWCL_OK', STAFF.map((x) => ({ name: x.U_Name, id: x.U_ID })), '送 路,乙、丙', '已送 路,乙 等 2 人'],
+    ['执行处理: ticking the name with a comma names one person', AT_RECEIPT, 'tab_swcl', 'bottomPopover_swcl', [['路,乙,4']], 'SWCL_OK', STAFF.map((x) => ({ name: x.U_Name, id: x.U_ID })), '送 路,乙', '已送 路,乙'],
+    ['逐一传阅 counts the ids sent', AT_RECEIPT, 'tab_swcl', 'bottomPopover_swcl', [], 'SWCL_CANCEL', STAFF.map((x) => ({ name: x.U_Name, id: x.U_ID })), '', '已送 甲 等 3 人'],
     ['驳回修改 is a send-back', AT_REVIEW, 'tab_sh', 'bottomPopover_sh', [['input_kzsh', '重写']], 'SHYJ_CANCEL', [], '通过审核，转下一环节', '已退回'],
   ])('%s', async (_n, values, tab, panel, acts, button, known, line, confirmed) => {
     oldDeal = () => text('T')
     const s = await open(values)
     await s.tap(tab)
     await run(s, acts)
-    expect(s.lines(panel)).toEqual([line])
+    // the panel's line is about its first button; the second's names come from the request
+    if (line) expect(s.lines(panel)).toEqual([line])
     await s.tap(button)
-    expect(idNames(s.sent(OLD)[0].clrid, known)).toEqual(button === 'SHYJ_CANCEL' ? [] : lineNames(line))
+    if (line) expect(idNames(s.sent(OLD)[0].clrid, known)).toEqual(button === 'SHYJ_CANCEL' ? [] : lineNames(line))
     expect(takeConfirmation()).toBe(confirmed)
   })
 })
@@ -408,6 +411,16 @@ describe('drafts', () => {
     s = await open(AT_PROPOSAL)
     await s.tap('tab_nb')
     expect(s.find('draft-clear').exists()).toBe(false)
+  })
+
+  it('the 文号 the screen put there is no draft: the next opening shows no notice', async () => {
+    let s = await open({ dqlc: '编号排版' })
+    await s.tap('tab_bhpb')
+    expect((s.find('BHPB_text').element as HTMLInputElement).value).toBe('朔路管公便〔2026〕12号')
+    s = await open({ dqlc: '编号排版' })
+    await s.tap('tab_bhpb')
+    expect(s.find('draft-clear').exists()).toBe(false)
+    expect(s.find('bottomPopover_bhpb').text()).not.toContain('已恢复上次未提交的内容')
   })
 
   it('a kept 文号 still gives way to the document number on the tap', async () => {

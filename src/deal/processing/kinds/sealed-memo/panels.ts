@@ -1,11 +1,11 @@
 // The sealed memo screen's action panels, in the order the screen holds them.
-import { askPanel, downloads, fold, panel, phrases, staff, type Panel } from '../../frame/panels'
+import { askPanel, downloads, fold, panel, phrases, staff, sharedBy, type Panel } from '../../frame/panels'
 import { PASS_ON } from '../../decide/destination'
 import type { BwoButton, BwoInput } from './decisions'
 
 export type BwoList = 'leaders'
 
-export const BWO_PANELS: readonly Panel<BwoButton, BwoInput, BwoList>[] = [
+const PANELS: readonly Panel<BwoButton, BwoInput, BwoList>[] = [
   panel(
     'bottomPopover_nb',
     '拟办意见',
@@ -52,3 +52,6 @@ export const BWO_PANELS: readonly Panel<BwoButton, BwoInput, BwoList>[] = [
     [['SWCL_OK', '执行处理'], ['SWCL_CANCEL', '逐一传阅']],
   ),
 ]
+
+// steps whose every handler decides for themselves
+export const BWO_PANELS = sharedBy(PANELS, ['bottomPopover_ps', 'bottomPopover_swcl'])

@@ -1,5 +1,8 @@
-// The document kinds: their labels, their body files and the screen each list opens.
-import type { ScreenId } from '@/deal/processing/decide/screen'
+// The document kinds: their labels, their body files and the screen each list opens. It sits
+// below the lists, the records and the processing screens, which all read it.
+
+/** The five processing screens. */
+export type ScreenId = 'FileSend_SW' | 'FileSend_FW' | 'FileSend_BW' | 'FileSend_BWOther' | 'FileSend_QKBG'
 
 /** Kind codes that can be opened; 9 and 10 have no body files and no screen. */
 export type KindCode = '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '11' | '12'
