@@ -1,0 +1,24 @@
+import type { Block, PageSetup } from './model'
+
+/** The formats read into the document model, in the reader's worker. */
+export type TextKind = 'rtf' | 'word' | 'docx' | 'text'
+
+/** Page to worker: read this file. The bytes are handed over, not copied. */
+export interface ReadRequest {
+  id: number
+  kind: TextKind
+  bytes: Uint8Array
+}
+
+/**
+ * Worker to page, for one request: the head, the blocks in batches (each one a short task for
+ * the page to take in), then the end; or a failure at any point.
+ */
+export type ReadReply =
+  | { id: number; type: 'head'; page?: PageSetup; baseSize: number }
+  | { id: number; type: 'blocks'; blocks: Block[] }
+  | { id: number; type: 'end'; cut: boolean }
+  | { id: number; type: 'fail'; why: 'unreadable' | 'empty' }
+
+/** Blocks a batch holds: small enough that the page takes one in well under a frame. */
+export const BATCH = 200
