@@ -62,3 +62,12 @@ export const PDF_MAX_ZOOM = 4
 
 /** Blocks the page builds in one slice: a slice stays well under 50 ms on a slow phone. */
 export const RENDER_SLICE = 40
+
+/** Elements open inside one another in a zip part: a real document goes some 30 deep. */
+export const MAX_XML_DEPTH = 256
+
+/** Elements of a styles or numbering part, read whole as a tree: real ones have a few thousand. */
+export const MAX_XML_NODES = 500_000
+
+/** Matches "查找" marks in one document: each is a node of its own; the count still says all. */
+export const MAX_FIND_MARKS = 5_000

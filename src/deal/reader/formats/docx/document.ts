@@ -1,0 +1,559 @@
+// The document part, read as it inflates: paragraphs, runs, tables, pictures and breaks go into
+// the model as their elements close, within the budget. Property groups (pPr, rPr, tblPr …) are
+// small and read as trees; everything else passes by as a stream, so a long document never
+// exists as a tree in memory.
+import { MAX_CHARS, MAX_COLS, MAX_NESTING } from '../../bounds'
+import type { Block, Border, Cell, Inline, PageSetup, Para, Picture, Row, RunStyle, Table } from '../../model'
+import { Unreadable } from '../../model'
+import { addRun, fontClassOf, picture, points, pushPara, twips, type Budget } from '../common'
+import type { Numbering } from './numbering'
+import { merge, readPPr, readRPr, readSides, shading, type PProps, type RProps, type Sides } from './props'
+import type { Styles } from './styles'
+import { child, num, TreeBuilder, type Attrs, type El, type XmlSink } from './xml'
+import type { Package } from './zip'
+
+/** The budget said no: reading stops here and the model so far is the document. */
+export class Done extends Error {}
+
+export interface Parts {
+  pkg: Package
+  styles: Styles
+  numbering: Numbering
+  /** relationship id → a part inside the package */
+  rels: Map<string, string>
+  budget: Budget
+  baseSize: number
+}
+
+interface ParaCtx {
+  out: Block[]
+  direct?: PProps
+  /** resolved once the paragraph's properties are known (its first content, or its end) */
+  props?: PProps
+  base?: RProps
+  list?: string
+  runs: Inline[]
+  floats: Block[]
+  run?: RProps
+  /** the paragraph's runs were split by a page break: the list number went with the first piece */
+  split: boolean
+  sectionEnd: boolean
+  chars: number
+}
+
+interface TableCtx {
+  table: Table
+  borders?: Sides
+  row?: Row
+  rowIndex: number
+  col: number
+  /** the cell a vertical merge started in, by grid column */
+  merges: Map<number, Cell>
+  /** cells whose bottom line depends on whether they end in the last row */
+  open: { cell: Cell; row: number }[]
+}
+
+interface CellCtx {
+  cell: Cell
+  direct?: El
+  placed: boolean
+}
+
+interface DrawCtx {
+  anchor: boolean
+  w?: number
+  h?: number
+  ids: string[]
+}
+
+const EMU_PER_PT = 12700
+const CJK = /[\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef]/
+
+/** Elements whose content is not shown: deletions, field codes, property histories. */
+const SKIP = new Set([
+  'w:del',
+  'w:moveFrom',
+  'w:instrText',
+  'w:delText',
+  'w:delInstrText',
+  'w:sdtPr',
+  'w:sdtEndPr',
+  'w:fldData',
+  'w:tblPrEx',
+  'w:rPrChange',
+  'w:pPrChange',
+  'w:sectPrChange',
+  'w:tblPrChange',
+  'w:trPrChange',
+  'w:tcPrChange',
+  'w:numberingChange',
+])
+
+/** Property groups read whole, as small trees. */
+const GROUPS = new Set(['w:pPr', 'w:rPr', 'w:tblPr', 'w:tblGrid', 'w:trPr', 'w:tcPr', 'w:sectPr'])
+
+const side = (b: Border | undefined) => (b && b.width > 0 ? b : undefined)
+
+/** A length in a VML style ("width:90pt;height:1.2in"), points. */
+function vmlLength(style: string, name: string): number | undefined {
+  const m = new RegExp(`(?:^|;)\\s*${name}\\s*:\\s*([0-9.]+)\\s*(pt|in|cm|mm|px)?`).exec(style)
+  if (!m) return undefined
+  const f = { pt: 1, in: 72, cm: 72 / 2.54, mm: 72 / 25.4, px: 0.75 }[m[2] ?? 'px'] ?? 1
+  return points(Number(m[1]) * f, 0)
+}
+
+export class DocumentReader implements XmlSink {
+  readonly blocks: Block[] = []
+  page?: PageSetup
+
+  private readonly tree = new TreeBuilder()
+  private skip = 0
+  private inText = 0
+  private readonly containers: Block[][] = [this.blocks]
+  private readonly paras: ParaCtx[] = []
+  private readonly tables: TableCtx[] = []
+  private readonly cells: CellCtx[] = []
+  private readonly draws: DrawCtx[] = []
+  /** per open mc:AlternateContent: whether one of its choices was taken */
+  private readonly alts: boolean[] = []
+
+  constructor(private readonly parts: Parts) {}
+
+  open(name: string, a: Attrs): void {
+    if (this.skip) {
+      this.skip++
+      return
+    }
+    if (this.tree.building) {
+      this.tree.open(name, a)
+      return
+    }
+    if (GROUPS.has(name)) {
+      this.tree.open(name, a)
+      return
+    }
+    if (SKIP.has(name)) {
+      this.skip = 1
+      return
+    }
+    const p = this.paras[this.paras.length - 1]
+    switch (name) {
+      case 'w:p':
+        this.placeCell()
+        this.paras.push({ out: this.container, runs: [], floats: [], split: false, sectionEnd: false, chars: 0 })
+        return
+      case 'w:r':
+        if (p) p.run = undefined
+        return
+      case 'w:t':
+        this.inText++
+        return
+      case 'w:tab':
+      case 'w:ptab':
+        if (p) this.addText(p, '\t')
+        return
+      case 'w:br':
+        if (!p) return
+        if (a['w:type'] === 'page') this.pageBreak(p)
+        else this.addText(p, '\n')
+        return
+      case 'w:cr':
+        if (p) this.addText(p, '\n')
+        return
+      case 'w:noBreakHyphen':
+        if (p) this.addText(p, '-')
+        return
+      case 'w:sym': {
+        const code = parseInt(a['w:char'] ?? '', 16)
+        // symbol faces put their signs in private code points the page has no glyph for
+        if (p && code > 0x1f && code < 0xe000) this.addText(p, String.fromCharCode(code))
+        return
+      }
+      case 'w:drawing':
+      case 'w:pict':
+      case 'w:object':
+        this.draws.push({ anchor: false, ids: [] })
+        return
+      case 'wp:anchor':
+        if (this.draw) this.draw.anchor = true
+        return
+      case 'wp:extent': {
+        const d = this.draw
+        if (d && d.w === undefined) {
+          d.w = points(Number(a.cx) / EMU_PER_PT, 0)
+          d.h = points(Number(a.cy) / EMU_PER_PT, 0)
+        }
+        return
+      }
+      case 'a:blip':
+        // only a picture inside the package: r:link names one outside it
+        if (this.draw && a['r:embed']) this.draw.ids.push(a['r:embed'])
+        return
+      case 'v:shape':
+      case 'v:rect':
+      case 'v:roundrect':
+      case 'v:oval': {
+        const d = this.draw
+        const style = a.style ?? ''
+        if (d && d.w === undefined && style) {
+          d.w = vmlLength(style, 'width')
+          d.h = vmlLength(style, 'height')
+          if (/position\s*:\s*absolute/.test(style)) d.anchor = true
+        }
+        return
+      }
+      case 'v:imagedata':
+        if (this.draw && a['r:id']) this.draw.ids.push(a['r:id'])
+        return
+      case 'w:txbxContent':
+        // a text box's paragraphs are shown after the paragraph it is anchored to
+        this.containers.push([])
+        return
+      case 'mc:AlternateContent':
+        this.alts.push(false)
+        return
+      case 'mc:Choice':
+      case 'mc:Fallback':
+        if (this.alts[this.alts.length - 1]) this.skip = 1
+        else this.alts[this.alts.length - 1] = true
+        return
+      case 'w:tbl':
+        this.placeCell()
+        if (this.tables.length >= MAX_NESTING) {
+          this.skip = 1
+          return
+        }
+        this.openTable()
+        return
+      case 'w:tr': {
+        const t = this.tables[this.tables.length - 1]
+        if (!t) return
+        t.borders ??= this.parts.styles.table(undefined)
+        t.row = { cells: [] }
+        t.table.rows.push(t.row)
+        t.rowIndex++
+        t.col = 0
+        return
+      }
+      case 'w:tc': {
+        const cell: Cell = { blocks: [] }
+        this.cells.push({ cell, placed: false })
+        this.containers.push(cell.blocks)
+        return
+      }
+    }
+  }
+
+  close(name: string): void {
+    if (this.skip) {
+      this.skip--
+      return
+    }
+    if (this.tree.building) {
+      const root = this.tree.close()
+      // a property group is small: the count is per group, not per part
+      if (root) {
+        this.tree.nodes = 0
+        this.group(root)
+      }
+      return
+    }
+    const p = this.paras[this.paras.length - 1]
+    switch (name) {
+      case 'w:p':
+        if (p) this.endPara(this.paras.pop()!)
+        return
+      case 'w:t':
+        this.inText = Math.max(0, this.inText - 1)
+        return
+      case 'w:drawing':
+      case 'w:pict':
+      case 'w:object': {
+        const d = this.draws.pop()
+        if (d && p) this.endDraw(p, d)
+        return
+      }
+      case 'w:txbxContent': {
+        const blocks = this.containers.pop() ?? []
+        const host = this.paras[this.paras.length - 1]
+        if (host) host.floats.push(...blocks)
+        else this.container.push(...blocks)
+        return
+      }
+      case 'mc:AlternateContent':
+        this.alts.pop()
+        return
+      case 'w:tbl':
+        this.endTable()
+        return
+      case 'w:tc': {
+        this.placeCell()
+        this.cells.pop()
+        this.containers.pop()
+        return
+      }
+    }
+  }
+
+  text(t: string): void {
+    const top = this.paras[this.paras.length - 1]
+    if (this.inText && top && !this.skip && !this.tree.building) this.addText(top, t)
+  }
+
+  private addText(p: ParaCtx, s: string): void {
+    if (!s) return
+    this.resolve(p)
+    const st = (p.run ??= p.base!)
+    if (st.hidden) return
+    // one paragraph holds at most the text of a whole file; the rest is cut
+    if (p.chars + s.length > MAX_CHARS) {
+      s = s.slice(0, Math.max(0, MAX_CHARS - p.chars))
+      this.parts.budget.cut = true
+      if (!s) return
+    }
+    p.chars += s.length
+    addRun(p.runs, s, runStyle(st, s))
+  }
+
+  private get container(): Block[] {
+    return this.containers[this.containers.length - 1]
+  }
+
+  private get draw(): DrawCtx | undefined {
+    return this.draws[this.draws.length - 1]
+  }
+
+  private push(out: Block[], b: Block): void {
+    if (!this.parts.budget.block()) throw new Done()
+    out.push(b)
+  }
+
+  /** A property group has closed: it belongs to what is open around it. */
+  private group(el: El): void {
+    const p = this.paras[this.paras.length - 1]
+    switch (el.n) {
+      case 'w:pPr':
+        if (!p || p.props) return
+        p.direct = readPPr(el)
+        {
+          const sect = child(el, 'w:sectPr')
+          if (sect) {
+            this.section(sect)
+            p.sectionEnd = child(sect, 'w:type')?.a['w:val'] !== 'continuous'
+          }
+        }
+        return
+      case 'w:rPr': {
+        if (!p) return
+        this.resolve(p)
+        const direct = readRPr(el)
+        p.run = merge(merge(p.base!, this.parts.styles.character(direct.style)), direct)
+        return
+      }
+      case 'w:sectPr':
+        this.section(el)
+        return
+      case 'w:tblPr': {
+        const t = this.tables[this.tables.length - 1]
+        if (!t) return
+        const styleId = child(el, 'w:tblStyle')?.a['w:val']
+        t.borders = merge(this.parts.styles.table(styleId), readSides(child(el, 'w:tblBorders')))
+        const jc = child(el, 'w:jc')?.a['w:val']
+        if (jc === 'center') t.table.align = 'center'
+        else if (jc === 'right' || jc === 'end') t.table.align = 'right'
+        return
+      }
+      case 'w:tblGrid': {
+        const t = this.tables[this.tables.length - 1]
+        if (!t) return
+        t.table.cols = el.c
+          .filter((c) => c.n === 'w:gridCol')
+          .slice(0, MAX_COLS)
+          .map((c) => twips(num(c, 'w:w')) ?? 0)
+          .map((w) => Math.max(0, w))
+        return
+      }
+      case 'w:trPr': {
+        const t = this.tables[this.tables.length - 1]
+        const before = num(child(el, 'w:gridBefore'), 'w:val')
+        if (t && before && before > 0) t.col += Math.min(MAX_COLS, Math.trunc(before))
+        return
+      }
+      case 'w:tcPr': {
+        const c = this.cells[this.cells.length - 1]
+        if (!c || c.placed) return
+        c.direct = el
+        this.placeCell()
+        return
+      }
+    }
+  }
+
+  /** The first section's page: its size and margins. */
+  private section(el: El): void {
+    if (this.page) return
+    const size = child(el, 'w:pgSz')
+    const mar = child(el, 'w:pgMar')
+    const width = twips(num(size, 'w:w'))
+    const height = twips(num(size, 'w:h'))
+    if (!width || !height || width <= 0 || height <= 0) return
+    const m = (k: string) => Math.abs(twips(num(mar, k)) ?? 0)
+    this.page = { width, height, top: m('w:top'), right: m('w:right'), bottom: m('w:bottom'), left: m('w:left') }
+  }
+
+  /** The paragraph's properties: its style, its list level's, then its own. */
+  private resolve(p: ParaCtx): void {
+    if (p.props) return
+    const { styles, numbering } = this.parts
+    const style = styles.paragraph(p.direct?.style)
+    let props = merge(style.p, p.direct)
+    const ilvl = props.ilvl ?? 0
+    const level = numbering.props(props.numId, ilvl)
+    if (level) props = merge(merge(style.p, level), p.direct)
+    p.props = props
+    p.base = style.r
+    const list = numbering.next(props.numId, ilvl)
+    if (list) p.list = list
+  }
+
+  private paraOf(p: ParaCtx, runs: Inline[]): Para {
+    const pp = p.props!
+    const size = p.base!.size ?? this.parts.baseSize
+    const chars = (n: number | undefined, len: number | undefined) => (n ? points((n / 100) * size) : len)
+    const para: Para = { t: 'p', runs }
+    const set = <K extends keyof Para>(k: K, v: Para[K] | undefined) => {
+      if (v !== undefined && v !== null) para[k] = v
+    }
+    set('align', pp.align)
+    set('left', chars(pp.leftChars, pp.left))
+    set('right', chars(pp.rightChars, pp.right))
+    set('first', chars(pp.firstChars, pp.first))
+    set('before', pp.before)
+    set('after', pp.after)
+    set('line', pp.line)
+    set('top', side(pp.top))
+    set('bottom', side(pp.bottom))
+    set('bg', pp.bg || undefined)
+    set('outline', pp.outline || undefined)
+    if (p.list && !p.split) para.list = p.list
+    return para
+  }
+
+  private pageBreak(p: ParaCtx): void {
+    this.resolve(p)
+    if (!pushPara(p.out, this.paraOf(p, p.runs), this.parts.budget)) throw new Done()
+    this.push(p.out, { t: 'break' })
+    p.runs = []
+    p.split = true
+  }
+
+  private endPara(p: ParaCtx): void {
+    this.resolve(p)
+    if (p.props!.breakBefore && p.out.length) this.push(p.out, { t: 'break' })
+    if (!pushPara(p.out, this.paraOf(p, p.runs), this.parts.budget)) throw new Done()
+    // pictures were counted when they were made, text boxes' paragraphs when they were read
+    p.out.push(...p.floats)
+    if (p.sectionEnd) this.push(p.out, { t: 'break' })
+    if (this.parts.budget.cut) throw new Done()
+  }
+
+  private endDraw(p: ParaCtx, d: DrawCtx): void {
+    for (const id of d.ids) {
+      const pic = this.picture(id, d.w ?? 0, d.h ?? 0)
+      if (!pic) continue
+      if (d.anchor) this.push(p.floats, pic)
+      else {
+        this.resolve(p)
+        p.runs.push(pic)
+      }
+    }
+  }
+
+  private picture(id: string, w: number, h: number): Picture | undefined {
+    const path = this.parts.rels.get(id)
+    if (!path) return undefined
+    let bytes: Uint8Array
+    try {
+      bytes = this.parts.pkg.read(path)
+    } catch (e) {
+      // a picture that inflates past its bound is a box; the text goes on
+      if (e instanceof Unreadable) return { t: 'pic', format: 'other', data: null, w, h, missing: 'too-large' }
+      throw e
+    }
+    return picture(bytes, w, h, this.parts.budget)
+  }
+
+  private openTable(): void {
+    const table: Table = { t: 'table', cols: [], rows: [] }
+    this.push(this.container, table)
+    this.tables.push({ table, rowIndex: -1, col: 0, merges: new Map(), open: [] })
+  }
+
+  private endTable(): void {
+    const t = this.tables.pop()
+    if (!t) return
+    const last = t.table.rows.length - 1
+    const bottom = side(t.borders?.bottom)
+    for (const { cell, row } of t.open) if (row + (cell.rowSpan ?? 1) - 1 >= last) cell.bottom = bottom
+  }
+
+  /** Puts the open cell into its row once its properties are known; a merged-over cell is left out. */
+  private placeCell(): void {
+    const c = this.cells[this.cells.length - 1]
+    const t = this.tables[this.tables.length - 1]
+    if (!c || c.placed || !t || !t.row) return
+    // a paragraph inside a nested table's cell must not place the outer one twice
+    c.placed = true
+    const el = c.direct
+    const span = Math.max(1, Math.min(MAX_COLS, Math.trunc(num(child(el, 'w:gridSpan'), 'w:val') ?? 1)))
+    const vm = child(el, 'w:vMerge')
+    const col = t.col
+    t.col += span
+    if (vm && vm.a['w:val'] !== 'restart') {
+      const start = t.merges.get(col)
+      if (start) {
+        start.rowSpan = (start.rowSpan ?? 1) + 1
+        return
+      }
+    }
+    if (t.row.cells.length >= MAX_COLS) return
+    if (!this.parts.budget.cell()) throw new Done()
+    const cell = c.cell
+    const tb = t.borders ?? {}
+    const own = readSides(child(el, 'w:tcBorders'))
+    const grid = t.table.cols.length
+    cell.top = side(own.top ?? (t.rowIndex === 0 ? tb.top : tb.h))
+    cell.left = side(own.left ?? (col === 0 ? tb.left : tb.v))
+    cell.right = side(own.right ?? (grid && col + span >= grid ? tb.right : tb.v))
+    cell.bottom = side(own.bottom ?? tb.h)
+    if (!own.bottom) t.open.push({ cell, row: t.rowIndex })
+    if (span > 1) cell.colSpan = span
+    const bg = shading(child(el, 'w:shd'))
+    if (bg) cell.bg = bg
+    const va = child(el, 'w:vAlign')?.a['w:val']
+    if (va === 'center') cell.vAlign = 'middle'
+    else if (va === 'bottom') cell.vAlign = 'bottom'
+    for (let k = col; k < col + span; k++) t.merges.delete(k)
+    if (vm) t.merges.set(col, cell)
+    for (const k of Object.keys(cell) as (keyof Cell)[]) if (cell[k] === undefined) delete cell[k]
+    t.row.cells.push(cell)
+  }
+}
+
+/** The model's style of a run: its Chinese face for Chinese text, its Latin face otherwise. */
+function runStyle(r: RProps, text: string): RunStyle {
+  const face = r.hintEast || CJK.test(text) ? (r.east ?? r.ascii) : (r.ascii ?? r.east)
+  const out: RunStyle = {}
+  if (r.b) out.b = true
+  if (r.i) out.i = true
+  if (r.u) out.u = true
+  if (r.s) out.s = true
+  if (r.color) out.color = r.color
+  const bg = r.hl || r.shd
+  if (bg) out.bg = bg
+  if (r.size) out.size = r.size
+  const font = fontClassOf(face)
+  if (font) out.font = font
+  if (r.va) out.va = r.va
+  return out
+}

@@ -1,0 +1,97 @@
+// Word 2007+ (.docx): a zip of XML parts. The package's relationships name the main document
+// and its styles, lists and pictures; only parts inside the package are ever read.
+import { EmptyFile, Unreadable, type DocModel } from '../../model'
+import { Budget } from '../common'
+import { DocumentReader, Done } from './document'
+import { Numbering } from './numbering'
+import { Styles } from './styles'
+import { parsePart, readTree } from './xml'
+import { Package } from './zip'
+
+const REL = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships/'
+
+interface Rel {
+  type: string
+  /** a part of this package; undefined for a target outside it */
+  part?: string
+}
+
+/**
+ * Where a relationship's target is inside the package, or undefined: an external target, an
+ * address with a scheme, or a path that climbs out of the package never names a part.
+ */
+export function resolveTarget(pkg: Package, from: string, target: string): string | undefined {
+  let path: string
+  try {
+    path = decodeURIComponent(target.split('#')[0])
+  } catch {
+    return undefined
+  }
+  if (!path || /^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith('//') || path.includes('\\')) return undefined
+  const dir = from.includes('/') ? from.slice(0, from.lastIndexOf('/') + 1) : ''
+  const segments: string[] = []
+  for (const s of (path.startsWith('/') ? path.slice(1) : dir + path).split('/')) {
+    if (s === '' || s === '.') continue
+    if (s === '..') {
+      if (!segments.length) return undefined
+      segments.pop()
+    } else segments.push(s)
+  }
+  const part = segments.join('/')
+  return pkg.has(part) ? part : undefined
+}
+
+/** The relationships of a part, by id. */
+function relationships(pkg: Package, part: string): Map<string, Rel> {
+  const slash = part.lastIndexOf('/') + 1
+  const name = part.slice(0, slash) + '_rels/' + part.slice(slash) + '.rels'
+  const out = new Map<string, Rel>()
+  if (!pkg.has(name)) return out
+  const root = readTree(pkg, name)
+  for (const r of root?.c ?? []) {
+    const id = r.a.Id
+    if (r.n !== 'Relationship' || !id) continue
+    const external = r.a.TargetMode === 'External'
+    out.set(id, { type: r.a.Type ?? '', part: external ? undefined : resolveTarget(pkg, part, r.a.Target ?? '') })
+  }
+  return out
+}
+
+const ofType = (rels: Map<string, Rel>, type: string) => [...rels.values()].find((r) => r.type === REL + type && r.part)?.part
+
+/** Reads a Word 2007+ file into the model; throws `Unreadable` or `EmptyFile`. */
+export async function readDocx(bytes: Uint8Array): Promise<DocModel> {
+  if (!bytes.length) throw new EmptyFile()
+  try {
+    return read(bytes)
+  } catch (e) {
+    if (e instanceof Unreadable) throw e
+    throw new Unreadable('not a Word 2007+ file')
+  }
+}
+
+function read(bytes: Uint8Array): DocModel {
+  const pkg = new Package(bytes)
+  const main = ofType(relationships(pkg, ''), 'officeDocument') ?? (pkg.has('word/document.xml') ? 'word/document.xml' : undefined)
+  if (!main) throw new Unreadable('no document part')
+  const rels = relationships(pkg, main)
+  const stylesPart = ofType(rels, 'styles')
+  const numberingPart = ofType(rels, 'numbering')
+  const styles = new Styles(stylesPart ? readTree(pkg, stylesPart) : undefined)
+  const numbering = new Numbering(numberingPart ? readTree(pkg, numberingPart) : undefined)
+  const pictures = new Map<string, string>()
+  for (const [id, r] of rels) if (r.part && r.type === REL + 'image') pictures.set(id, r.part)
+  const budget = new Budget()
+  const baseSize = styles.paragraph(undefined).r.size ?? 10
+  const doc = new DocumentReader({ pkg, styles, numbering, rels: pictures, budget, baseSize })
+  try {
+    parsePart(pkg, main, doc)
+  } catch (e) {
+    if (!(e instanceof Done)) throw e
+    budget.cut = true
+  }
+  const model: DocModel = { baseSize, blocks: doc.blocks }
+  if (doc.page) model.page = doc.page
+  if (budget.cut) model.cut = true
+  return model
+}
