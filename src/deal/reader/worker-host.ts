@@ -1,6 +1,5 @@
 import { BATCH, type TextKind } from './protocol'
 import type { Block, PageSetup } from './model'
-import { readModel } from './formats'
 
 /** What the page is told while a file is read: the head first, then the blocks in order. */
 export interface ReadSink {
@@ -17,6 +16,8 @@ export type ReadRunner = (bytes: Uint8Array, kind: TextKind, sink: ReadSink, sig
 
 /** Reading on the page itself, in the same batches as the worker's: for unit tests. */
 export const inPageRunner: ReadRunner = async (bytes, kind, sink, signal) => {
+  // the formats come with the first read: the app's start, which sets the runner, takes none
+  const { readModel } = await import('./formats')
   const model = await readModel(bytes, kind)
   if (signal.aborted) throw signal.reason
   sink.head({ page: model.page, baseSize: model.baseSize })
