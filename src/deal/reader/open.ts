@@ -4,6 +4,7 @@ import { windows } from '@/platform/windows'
 import { pdfWorker } from './pdf-worker'
 import { readerOf, startReading } from './read'
 import { sniff } from './sniff'
+import { prepareRead } from './worker-host'
 import { READER_ID, type ReaderAction } from './request'
 
 // the window's screen comes in this one chunk with the readers
@@ -43,9 +44,11 @@ export async function openInReader(blob: Blob, title: string, action: ReaderActi
  */
 export async function prepareFor(blob: Blob): Promise<void> {
   const format = sniff(new Uint8Array(await blob.slice(0, 4096).arrayBuffer()))
-  if (format === 'ole') await import('./word')
-  // the .docx and PDF libraries are large: their code is fetched now and runs only at the tap
-  else if (format === 'zip') preloadChunk(DOCX_CHUNK)
+  // the office formats are read in the worker: it starts now and loads the format's code
+  if (format === 'ole') prepareRead('word')
+  else if (format === 'zip') prepareRead('docx')
+  else if (format === 'rtf') prepareRead('rtf')
+  // the PDF library is large: its code is fetched now and runs only at the tap
   else if (format === 'pdf') {
     preloadChunk(PDF_CHUNK)
     pdfWorker()
@@ -53,7 +56,6 @@ export async function prepareFor(blob: Blob): Promise<void> {
 }
 
 // the build names the chunks' files here
-const DOCX_CHUNK = 'gw-chunk:src/deal/reader/docx.ts'
 const PDF_CHUNK = 'gw-chunk:src/deal/reader/PdfView.vue'
 
 function preloadChunk(file: string): void {

@@ -10,6 +10,11 @@ export interface ReadRequest {
   bytes: Uint8Array
 }
 
+/** Page to worker: a file of this kind may come soon; load its reader's code now. */
+export interface PrepareRequest {
+  prepare: TextKind
+}
+
 /**
  * Worker to page, for one request: the head, the blocks in batches (each one a short task for
  * the page to take in), then the end; or a failure at any point.

@@ -23,9 +23,6 @@ import type { TextKind } from './protocol'
 import { readerRequest, type ReaderRequest } from './request'
 import { isDocx, isWordFile, sniff } from './sniff'
 import { readFile } from './worker-host'
-import { Unreadable, type Block as OldBlock } from './blocks'
-import { readRtf } from './rtf'
-import { readText } from './text'
 
 export type ReadState = 'reading' | 'shown' | 'unreadable' | 'empty'
 
@@ -137,12 +134,6 @@ export function useReading(signal: AbortSignal): Reading {
   }
 }
 
-/** What the older window shows for a file, until it reads through `useReading`. */
-export type Content =
-  | { kind: 'text'; blocks: OldBlock[] }
-  | { kind: 'pdf'; bytes: Uint8Array }
-  | { kind: 'image'; blob: Blob }
-
 /** The reader each file is read with; null: no reader, the system's viewer or a download. */
 export type ReaderKind = 'rtf' | 'word' | 'docx' | 'pdf' | 'image' | 'text'
 
@@ -152,37 +143,4 @@ export function readerOf(bytes: Uint8Array): ReaderKind | null {
   if (f === 'ole') return isWordFile(bytes) ? 'word' : null
   if (f === 'zip') return isDocx(bytes) ? 'docx' : null
   return null
-}
-
-/** Reads a file with its format's reader; rejects with `Unreadable` when it cannot be read. */
-export async function readContent(bytes: Uint8Array, kind: ReaderKind, limitMs = 15_000): Promise<Content> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Unreadable('took too long')), limitMs)
-  })
-  try {
-    return await Promise.race([readAs(bytes, kind), limit])
-  } catch (e) {
-    throw e instanceof Unreadable ? e : new Unreadable(e instanceof Error ? e.message : 'unreadable')
-  } finally {
-    clearTimeout(timer)
-  }
-}
-
-async function readAs(bytes: Uint8Array, kind: ReaderKind): Promise<Content> {
-  switch (kind) {
-    case 'rtf':
-      return { kind: 'text', blocks: readRtf(bytes) }
-    // each office format in a chunk of its own: a Word 97 file does not wait for the .docx libraries
-    case 'word':
-      return { kind: 'text', blocks: (await import('./word')).readWord(bytes) }
-    case 'docx':
-      return { kind: 'text', blocks: await (await import('./docx')).readDocx(bytes) }
-    case 'text':
-      return { kind: 'text', blocks: readText(bytes) }
-    case 'pdf':
-      return { kind: 'pdf', bytes }
-    case 'image':
-      return { kind: 'image', blob: new Blob([bytes as BlobPart]) }
-  }
 }

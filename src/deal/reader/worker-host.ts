@@ -25,11 +25,14 @@ export const inPageRunner: ReadRunner = async (bytes, kind, sink, signal) => {
   return { cut: !!model.cut }
 }
 
-let runner: ReadRunner = inPageRunner
+let runner: ReadRunner & { prepare?(kind: TextKind): void } = inPageRunner
 
 /** The runner reads go through; the app's start sets the worker's. */
-export function setReadRunner(next: ReadRunner): void {
+export function setReadRunner(next: ReadRunner & { prepare?(kind: TextKind): void }): void {
   runner = next
 }
+
+/** A file of this kind may be opened soon: its reader gets ready (the worker's code loads). */
+export const prepareRead = (kind: TextKind) => runner.prepare?.(kind)
 
 export const readFile: ReadRunner = (...args) => runner(...args)

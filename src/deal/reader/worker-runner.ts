@@ -1,6 +1,6 @@
 import { READ_LIMIT_MS } from './bounds'
 import { EmptyFile, Unreadable } from './model'
-import type { ReadReply, ReadRequest } from './protocol'
+import type { PrepareRequest, ReadReply, ReadRequest, TextKind } from './protocol'
 import type { ReadRunner } from './worker-host'
 
 /** What the runner needs of a worker: a fake one stands in for it in tests. */
@@ -16,11 +16,11 @@ export const newReaderWorker = (): WorkerLike => new Worker(new URL('./reader.wo
  * longer wanted (a newer file, the reader closed), ends with its worker: a read that runs away
  * is stopped, not waited for, and the next read gets a fresh worker.
  */
-export function workerRunner(make: () => WorkerLike = newReaderWorker, limitMs = READ_LIMIT_MS): ReadRunner {
+export function workerRunner(make: () => WorkerLike = newReaderWorker, limitMs = READ_LIMIT_MS): ReadRunner & { prepare(kind: TextKind): void } {
   let warm: WorkerLike | null = null
   let running: (() => void) | null = null
   let ids = 0
-  return (bytes, kind, sink, signal) =>
+  const run: ReadRunner = (bytes, kind, sink, signal) =>
     new Promise((resolve, reject) => {
       if (signal.aborted) return reject(signal.reason)
       // one read at a time: an earlier one still going is not wanted any more
@@ -63,4 +63,7 @@ export function workerRunner(make: () => WorkerLike = newReaderWorker, limitMs =
       const request: ReadRequest = { id, kind, bytes: copy }
       worker.postMessage(request, [copy.buffer])
     })
+  // the worker starts, and loads the format's code, before the file is tapped
+  const prepare = (kind: TextKind) => (warm ??= make()).postMessage({ prepare: kind } satisfies PrepareRequest)
+  return Object.assign(run, { prepare })
 }
