@@ -39,6 +39,8 @@ interface ParaCtx {
   split: boolean
   sectionEnd: boolean
   chars: number
+  /** text past the bound was left out: the document ends with this paragraph */
+  over?: boolean
 }
 
 interface TableCtx {
@@ -308,7 +310,7 @@ export class DocumentReader implements XmlSink {
     // one paragraph holds at most the text of a whole file; the rest is cut
     if (p.chars + s.length > MAX_CHARS) {
       s = s.slice(0, Math.max(0, MAX_CHARS - p.chars))
-      this.parts.budget.cut = true
+      p.over = true
       if (!s) return
     }
     p.chars += s.length
@@ -454,7 +456,7 @@ export class DocumentReader implements XmlSink {
     // pictures were counted when they were made, text boxes' paragraphs when they were read
     p.out.push(...p.floats)
     if (p.sectionEnd) this.push(p.out, { t: 'break' })
-    if (this.parts.budget.cut) throw new Done()
+    if (p.over) throw new Done()
   }
 
   private endDraw(p: ParaCtx, d: DrawCtx): void {

@@ -64,3 +64,95 @@ export function drawing(id: string, w: number, h: number, anchor = false, link =
   const kind = anchor ? 'wp:anchor' : 'wp:inline'
   return `<w:drawing><${kind}><wp:extent cx="${w * 12700}" cy="${h * 12700}"/><a:graphic><a:graphicData><pic:pic><pic:blipFill><a:blip r:${link ? 'link' : 'embed'}="${id}"/></pic:blipFill></pic:pic></a:graphicData></a:graphic></${kind}></w:drawing>`
 }
+
+/**
+ * Raw deflate data that inflates to `prefix`, `size` more copies of its last character, then
+ * `suffix`; made without ever holding the inflated bytes: a stored block, a block of copies
+ * (258 bytes each, 13 bits each in the fixed code), a stored block.
+ */
+export function bomb(prefix: string, size: number, suffix = ''): Uint8Array {
+  const head = strToU8(prefix)
+  const tail = strToU8(suffix)
+  const copies = Math.ceil(size / 258)
+  const out = new Uint8Array(5 + head.length + Math.ceil((3 + copies * 13 + 7) / 8) + 8 + tail.length)
+  out.set([0, head.length & 255, head.length >> 8, ~head.length & 255, (~head.length >> 8) & 255], 0)
+  out.set(head, 5)
+  let at = (5 + head.length) * 8
+  const bits = (v: number, n: number) => {
+    for (let k = 0; k < n; k++, at++) if ((v >> k) & 1) out[at >> 3] |= 1 << (at & 7)
+  }
+  // Huffman codes go in from their first bit: reversed
+  const code = (v: number, n: number) => bits(parseInt(v.toString(2).padStart(n, '0').split('').reverse().join(''), 2), n)
+  bits(0b010, 3) // fixed code
+  for (let k = 0; k < copies; k++) {
+    code(0b11000101, 8) // length 258
+    code(0, 5) // distance 1
+  }
+  code(0, 7) // end of block
+  bits(0b001, 3) // last block, stored
+  at = ((at + 7) >> 3) << 3
+  const o = at >> 3
+  out.set([tail.length & 255, tail.length >> 8, ~tail.length & 255, (~tail.length >> 8) & 255], o)
+  out.set(tail, o + 4)
+  return out.subarray(0, o + 4 + tail.length)
+}
+
+export interface RawEntry {
+  name: string
+  /** deflated (method 8) or stored (method 0) bytes */
+  data: Uint8Array
+  method?: number
+  /** what the headers claim it inflates to */
+  size?: number
+  /** what the central directory claims its compressed bytes are */
+  compressed?: number
+  flags?: number
+}
+
+/** A zip made by hand, so that its headers can say what they like. */
+export function rawZip(entries: RawEntry[]): Uint8Array {
+  const parts: Uint8Array[] = []
+  const dir: Uint8Array[] = []
+  let offset = 0
+  for (const e of entries) {
+    const name = strToU8(e.name)
+    const local = new Uint8Array(30 + name.length)
+    const lv = new DataView(local.buffer)
+    lv.setUint32(0, 0x04034b50, true)
+    lv.setUint16(6, e.flags ?? 0, true)
+    lv.setUint16(8, e.method ?? 8, true)
+    lv.setUint32(18, e.data.length, true)
+    lv.setUint32(22, e.size ?? e.data.length, true)
+    lv.setUint16(26, name.length, true)
+    local.set(name, 30)
+    const central = new Uint8Array(46 + name.length)
+    const cv = new DataView(central.buffer)
+    cv.setUint32(0, 0x02014b50, true)
+    cv.setUint16(8, e.flags ?? 0, true)
+    cv.setUint16(10, e.method ?? 8, true)
+    cv.setUint32(20, e.compressed ?? e.data.length, true)
+    cv.setUint32(24, e.size ?? e.data.length, true)
+    cv.setUint16(28, name.length, true)
+    cv.setUint32(42, offset, true)
+    central.set(name, 46)
+    parts.push(local, e.data)
+    dir.push(central)
+    offset += local.length + e.data.length
+  }
+  const dirSize = dir.reduce((n, d) => n + d.length, 0)
+  const end = new Uint8Array(22)
+  const ev = new DataView(end.buffer)
+  ev.setUint32(0, 0x06054b50, true)
+  ev.setUint16(8, entries.length, true)
+  ev.setUint16(10, entries.length, true)
+  ev.setUint32(12, dirSize, true)
+  ev.setUint32(16, offset, true)
+  const all = [...parts, ...dir, end]
+  const out = new Uint8Array(all.reduce((n, p) => n + p.length, 0))
+  let o = 0
+  for (const p of all) {
+    out.set(p, o)
+    o += p.length
+  }
+  return out
+}
