@@ -1,0 +1,336 @@
+// Word 97–2003: the text through the piece table, each character's and paragraph's properties
+// from the style sheet and the bin tables, tables from the cell and row marks, pictures from
+// the Data stream and the drawing records, the first section's page.
+import { EmptyFile, Unreadable, type Align, type Block, type DocModel, type Inline, type PageSetup, type Para, type Picture, type RunStyle } from '../../model'
+import { addRun, Budget, pushPara, textSize, twips } from '../common'
+import { i16, span, u32 } from './bytes'
+import { openContainer } from './container'
+import { FC, readFib } from './fib'
+import { readLists, type Lists } from './lists'
+import { readPieces, type Piece } from './pieces'
+import { floatingPictures, inlinePicture } from './pictures'
+import { applyChp, applyPap, binTable, runAt, type Chp, type Pap, type PropRun } from './props'
+import { eachSprm, sgc, Sprm } from './sprm'
+import { readStyles, type Styles } from './styles'
+import { Tables } from './tables'
+
+const ALIGN: (Align | undefined)[] = [undefined, 'center', 'right', 'justify', 'distribute', 'justify', undefined, 'justify', 'justify', 'distribute']
+
+/** East Asian text takes the run's East Asian face; the rest its Latin one. */
+const EAST_ASIAN = /[\u2e80-\u9fff\uf900-\ufaff\ufe30-\ufe4f\uff00-\uffef\u3000-\u303f]+\s*|[^\u2e80-\u9fff\uf900-\ufaff\ufe30-\ufe4f\uff00-\uffef\u3000-\u303f]+/g
+
+type Seg =
+  | { k: 'text'; text: string; run: number; prm: number }
+  | { k: 'pic'; run: number; prm: number }
+  | { k: 'shape'; cp: number }
+  | { k: 'break' }
+
+/** A section's page, from its sprms over Word's own defaults. */
+function pageOf(main: Uint8Array, table: Uint8Array, sed: { fc: number; lcb: number }): { page?: PageSetup; ends: Set<number> } {
+  const ends = new Set<number>()
+  const n = (sed.lcb - 4) / 16
+  if (!Number.isInteger(n) || n < 1) return { ends }
+  const plc = span(table, sed.fc, sed.lcb, 'section table')
+  for (let k = 1; k < n; k++) ends.add(u32(plc, k * 4) - 1)
+  const fc = u32(plc, (n + 1) * 4 + 2)
+  if (fc === 0xffffffff || fc + 2 > main.length) return { ends }
+  const cb = i16(main, fc)
+  const v = { w: 12240, h: 15840, l: 1800, r: 1800, t: 1440, b: 1440 }
+  let found = false
+  eachSprm(main, fc + 2, fc + 2 + Math.max(0, cb), (sprm, o) => {
+    const u = main[o] | (main[o + 1] << 8)
+    const s = (u << 16) >> 16
+    if (sprm === Sprm.SXaPage) {
+      v.w = u
+      found = true
+    } else if (sprm === Sprm.SYaPage) v.h = u
+    else if (sprm === Sprm.SDxaLeft) v.l = u
+    else if (sprm === Sprm.SDxaRight) v.r = u
+    else if (sprm === Sprm.SDyaTop) v.t = Math.abs(s)
+    else if (sprm === Sprm.SDyaBottom) v.b = Math.abs(s)
+  })
+  if (!found) return { ends }
+  const pt = (x: number) => twips(x) ?? 0
+  return { page: { width: pt(v.w), height: pt(v.h), top: pt(v.t), right: pt(v.r), bottom: pt(v.b), left: pt(v.l) }, ends }
+}
+
+/** The sprms of a piece's property modifier: one sprm in the modifier itself, or a list in the Clx. */
+function prmSprms(prm: number, prcs: Uint8Array[], fn: (b: Uint8Array, from: number, to: number) => void) {
+  if (!prm) return
+  if (prm & 1) {
+    const prc = prcs[prm >> 1]
+    if (prc) fn(prc, 0, prc.length)
+    return
+  }
+  // the short form: a sprm's low byte by its index, and a 1-byte operand; only a few matter here
+  const op = (prm >> 8) & 255
+  const SHORT: Record<number, number> = { 0x54: Sprm.CFBold, 0x55: Sprm.CFItalic, 0x56: Sprm.CFStrike, 0x5d: Sprm.CFVanish, 0x5e: Sprm.CKul, 0x62: Sprm.CIco, 0x03: Sprm.PJc80 }
+  const sprm = SHORT[(prm >> 1) & 0x7f]
+  if (sprm) fn(new Uint8Array([sprm & 255, sprm >> 8, op]), 0, 3)
+}
+
+export function readWord(bytes: Uint8Array): DocModel {
+  const box = openContainer(bytes)
+  const main = box.stream('WordDocument')
+  if (!main) throw new Unreadable('no Word document')
+  const fib = readFib(main)
+  const table = box.stream(fib.table1 ? '1Table' : '0Table')
+  if (!table) throw new Unreadable('no table stream')
+  const data = box.stream('Data')
+  const clx = fib.pair(FC.clx)
+  const { pieces, prcs } = readPieces(table, clx.fc, clx.lcb, main, fib.ccpText)
+  const styles = readStyles(table, fib.pair(FC.stshf), fib.pair(FC.sttbfFfn))
+  const chpRuns = binTable(main, table, fib.pair(FC.plcfBteChpx).fc, fib.pair(FC.plcfBteChpx).lcb, 'chp')
+  const papRuns = binTable(main, table, fib.pair(FC.plcfBtePapx).fc, fib.pair(FC.plcfBtePapx).lcb, 'pap')
+  let lists: Lists | null = null
+  try {
+    lists = readLists(table, fib.pair(FC.plfLst), fib.pair(FC.plfLfo))
+  } catch {
+    // numbers are a nicety: without them the paragraphs still read
+  }
+  const { page, ends: sectionEnds } = pageOf(main, table, fib.pair(FC.plcfSed))
+  const budget = new Budget()
+  let floats = new Map<number, Picture>()
+  try {
+    floats = floatingPictures(table, fib.pair(FC.plcSpaMom), fib.pair(FC.dggInfo), main, budget)
+  } catch (e) {
+    if (e instanceof Unreadable && /outside the document/.test(e.message)) throw e
+  }
+  return new WordReader(main, data, pieces, prcs, styles, chpRuns, papRuns, lists, sectionEnds, floats, budget).read(fib.ccpText, page)
+}
+
+class WordReader {
+  private out: Block[] = []
+  private tables: Tables
+  private segs: Seg[] = []
+  private chpMemo = new Map<string, Chp>()
+  private full = false
+
+  constructor(
+    private main: Uint8Array,
+    private data: Uint8Array | null,
+    private pieces: Piece[],
+    private prcs: Uint8Array[],
+    private styles: Styles,
+    private chpRuns: PropRun[],
+    private papRuns: PropRun[],
+    private lists: Lists | null,
+    private sectionEnds: Set<number>,
+    private floats: Map<number, Picture>,
+    private budget: Budget,
+  ) {
+    this.tables = new Tables(this.out, budget)
+  }
+
+  read(ccpText: number, page: PageSetup | undefined): DocModel {
+    const latin = new TextDecoder('windows-1252')
+    const wide = new TextDecoder('utf-16le')
+    /** field depth, and whether each open field has reached its result */
+    const fields: boolean[] = []
+    let textRun = -2
+    for (const p of this.pieces) {
+      if (p.cp >= ccpText || this.full) break
+      const count = Math.min(p.end, ccpText) - p.cp
+      const w = p.narrow ? 1 : 2
+      const text = (p.narrow ? latin : wide).decode(this.main.subarray(p.fc, p.fc + count * w))
+      let ri = runAt(this.chpRuns, p.fc)
+      textRun = -2
+      for (let k = 0; k < text.length && !this.full; k++) {
+        const code = text.charCodeAt(k)
+        const fc = p.fc + k * w
+        const cp = p.cp + k
+        if (ri >= 0 ? fc >= this.chpRuns[ri].end : this.chpRuns.length > 0) ri = runAt(this.chpRuns, fc)
+        if (code === 0x13) {
+          fields.push(false)
+          continue
+        }
+        if (code === 0x14) {
+          if (fields.length) fields[fields.length - 1] = true
+          continue
+        }
+        if (code === 0x15) {
+          fields.pop()
+          continue
+        }
+        // a field's instructions are not text; its result is
+        if (fields.length && !fields[fields.length - 1]) continue
+        if (code === 0x0d || code === 0x07 || (code === 0x0c && this.sectionEnds.has(cp))) {
+          this.endParagraph(fc, code)
+          if (code === 0x0c && this.tables.depthOf(this.lastPap!) === 0 && this.budget.block()) this.out.push({ t: 'break' })
+          textRun = -2
+          continue
+        }
+        if (code === 0x0c) {
+          this.segs.push({ k: 'break' })
+          textRun = -2
+          continue
+        }
+        if (code === 0x01) {
+          this.segs.push({ k: 'pic', run: ri, prm: p.prm })
+          textRun = -2
+          continue
+        }
+        if (code === 0x08) {
+          this.segs.push({ k: 'shape', cp })
+          textRun = -2
+          continue
+        }
+        let ch: string
+        if (code === 0x0b) ch = '\n'
+        else if (code === 0x09) ch = '\t'
+        else if (code === 0x1e) ch = '\u2011'
+        else if (code < 0x20 || code === 0x1f) continue
+        else ch = text[k]
+        const last = this.segs[this.segs.length - 1]
+        if (textRun === ri && last?.k === 'text') last.text += ch
+        else {
+          this.segs.push({ k: 'text', text: ch, run: ri, prm: p.prm })
+          textRun = ri
+        }
+      }
+    }
+    if (this.segs.length && !this.full) this.endParagraph(-1, 0x0d)
+    this.tables.finish()
+    // empty paragraphs at the end are only the document's last mark
+    const blocks = this.out
+    while (blocks.length && ((blocks[blocks.length - 1].t === 'p' && !(blocks[blocks.length - 1] as Para).runs.length) || blocks[blocks.length - 1].t === 'break')) blocks.pop()
+    if (!blocks.length) throw new EmptyFile()
+    const model: DocModel = { baseSize: textSize(this.styles.para(0).chp.hps / 2) ?? 10.5, blocks }
+    if (page) model.page = page
+    if (this.budget.cut) model.cut = true
+    return model
+  }
+
+  private lastPap: Pap | undefined
+
+  /** The paragraph's properties: its style, the sprms of its mark's run, its piece's modifier. */
+  private papAt(fc: number, prm: number): Pap {
+    const ri = fc >= 0 ? runAt(this.papRuns, fc) : -1
+    const run = ri >= 0 ? this.papRuns[ri] : undefined
+    const base = this.styles.para(run?.istd ?? 0).pap
+    const build = (level?: [number, number]) => {
+      const pap: Pap = { ...base }
+      if (level && this.lists) applyPap(pap, this.lists.bytes, level[0], level[1])
+      if (run && run.to > run.from) applyPap(pap, this.main, run.from, run.to, true)
+      prmSprms(prm, this.prcs, (b, from, to) => eachSprm(b, from, to, (sprm, o, len) => sgc(sprm) === 1 && applyPap(pap, b, o - 2, o + len)))
+      return pap
+    }
+    let pap = build()
+    if (pap.ilfo && this.lists) {
+      const level = this.lists.levelPapx(pap.ilfo, pap.ilvl ?? 0)
+      if (level) pap = build(level)
+    }
+    return pap
+  }
+
+  private chpOf(istd: number, paraChp: Chp, run: number, prm: number): Chp {
+    const key = `${istd}:${run}:${prm}`
+    let chp = this.chpMemo.get(key)
+    if (chp) return chp
+    chp = { ...paraChp }
+    const r = this.chpRuns[run]
+    if (r && r.to > r.from) applyChp(chp, this.main, r.from, r.to, paraChp, (k, c) => this.styles.char(k, c, paraChp))
+    const target = chp
+    prmSprms(prm, this.prcs, (b, from, to) => applyChp(target, b, from, to, paraChp))
+    this.chpMemo.set(key, chp)
+    return chp
+  }
+
+  private style(chp: Chp, eastAsian: boolean): RunStyle {
+    const s: RunStyle = {}
+    if (chp.b) s.b = true
+    if (chp.i) s.i = true
+    if (chp.u) s.u = true
+    if (chp.s) s.s = true
+    if (chp.color) s.color = chp.color
+    if (chp.bg) s.bg = chp.bg
+    const size = textSize(chp.hps / 2)
+    if (size) s.size = size
+    const font = this.styles.font(eastAsian ? chp.ftcFE : chp.ftc)
+    if (font) s.font = font
+    if (chp.iss === 1) s.va = 'sup'
+    else if (chp.iss === 2) s.va = 'sub'
+    return s
+  }
+
+  private endParagraph(markFc: number, mark: number): void {
+    const segs = this.segs
+    this.segs = []
+    const pap = this.papAt(markFc, 0)
+    this.lastPap = pap
+    const paraChp = this.styles.para(pap.istd).chp
+    const depth = this.tables.depthOf(pap)
+    const target = this.tables.enter(depth)
+    const after: Picture[] = []
+    const paras: Inline[][] = [[]]
+    for (const seg of segs) {
+      if (seg.k === 'break') {
+        paras.push([])
+        continue
+      }
+      if (seg.k === 'shape') {
+        const pic = this.floats.get(seg.cp)
+        if (pic) after.push(pic)
+        continue
+      }
+      const chp = this.chpOf(pap.istd, paraChp, seg.run, seg.prm)
+      if (chp.deleted) continue
+      const runs = paras[paras.length - 1]
+      if (seg.k === 'pic') {
+        if (chp.spec && chp.picLocation !== undefined) runs.push(inlinePicture(this.data, chp.picLocation, this.budget, this.main))
+        continue
+      }
+      if (chp.vanish) continue
+      if (chp.spec && chp.symbol && seg.text === '(') {
+        addRun(runs, chp.symbol, this.style(chp, false))
+        continue
+      }
+      for (const m of seg.text.matchAll(EAST_ASIAN)) addRun(runs, m[0], this.style(chp, /^[\u2e80-\u9fff\uf900-\ufaff\ufe30-\ufe4f\uff00-\uffef\u3000-\u303f]/.test(m[0])))
+    }
+    const style = this.paraStyle(pap)
+    const list = pap.ilfo && this.lists ? this.lists.next(pap.ilfo, pap.ilvl ?? 0) : undefined
+    const isRowEnd = depth === 1 ? mark === 0x07 && !!pap.ttp : depth > 1 && !!pap.innerTtp
+    if (isRowEnd) {
+      this.tables.endRow(depth, pap)
+      return
+    }
+    if (pap.pageBreakBefore && depth === 0 && this.out.length && !this.budget.block()) return this.stop()
+    if (pap.pageBreakBefore && depth === 0 && this.out.length) this.out.push({ t: 'break' })
+    for (let k = 0; k < paras.length; k++) {
+      if (k > 0 && depth === 0) {
+        if (!this.budget.block()) return this.stop()
+        target.push({ t: 'break' })
+      }
+      const p: Para = { t: 'p', ...style, runs: paras[k] }
+      if (k === 0 && list) p.list = list
+      if (!pushPara(target, p, this.budget)) return this.stop()
+    }
+    for (const pic of after) {
+      if (!this.budget.block()) return this.stop()
+      target.push(pic)
+    }
+    const isCellEnd = depth === 1 ? mark === 0x07 : depth > 1 && !!pap.innerCell
+    if (isCellEnd && !this.tables.endCell(depth)) this.stop()
+  }
+
+  private stop(): void {
+    this.full = true
+  }
+
+  private paraStyle(pap: Pap): Omit<Para, 't' | 'runs'> {
+    const s: Omit<Para, 't' | 'runs'> = {}
+    const align = pap.jc === undefined ? undefined : ALIGN[pap.jc]
+    if (align) s.align = align
+    if (pap.left) s.left = pap.left
+    if (pap.right) s.right = pap.right
+    if (pap.first) s.first = pap.first
+    if (pap.before) s.before = pap.before
+    if (pap.after) s.after = pap.after
+    if (pap.line) s.line = pap.line
+    if (pap.top && pap.top.width > 0) s.top = pap.top
+    if (pap.bottom && pap.bottom.width > 0) s.bottom = pap.bottom
+    if (pap.bg) s.bg = pap.bg
+    if (pap.outline) s.outline = pap.outline
+    return s
+  }
+}
