@@ -5,7 +5,7 @@
 import { MAX_CHARS, MAX_COLS, MAX_NESTING } from '../../bounds'
 import type { Block, Border, Cell, Inline, PageSetup, Para, Picture, Row, RunStyle, Table } from '../../model'
 import { Unreadable } from '../../model'
-import { addRun, fontClassOf, picture, points, pushPara, twips, type Budget } from '../common'
+import { addRun, fontClassOf, hexColor, picture, points, pushPara, twips, type Budget } from '../common'
 import type { Numbering } from './numbering'
 import { merge, readPPr, readRPr, readSides, shading, type PProps, type RProps, type Sides } from './props'
 import type { Styles } from './styles'
@@ -66,6 +66,9 @@ interface DrawCtx {
   w?: number
   h?: number
   ids: string[]
+  /** a drawn line (the red rule of a header is often one): its width and colour */
+  line?: Border
+  inLine?: boolean
 }
 
 const EMU_PER_PT = 12700
@@ -96,12 +99,21 @@ const GROUPS = new Set(['w:pPr', 'w:rPr', 'w:tblPr', 'w:tblGrid', 'w:trPr', 'w:t
 
 const side = (b: Border | undefined) => (b && b.width > 0 ? b : undefined)
 
+/** A VML length ("90pt", "1.2in"; a bare number is in `bare`), points. */
+function vmlSize(value: string, bare: 'px' | 'pt'): number | undefined {
+  const m = /^\s*([0-9.]+)\s*(pt|in|cm|mm|px)?\s*$/.exec(value)
+  if (!m) return undefined
+  const f = { pt: 1, in: 72, cm: 72 / 2.54, mm: 72 / 25.4, px: 0.75 }[m[2] ?? bare]
+  return points(Number(m[1]) * f, 0)
+}
+
 /** A length in a VML style ("width:90pt;height:1.2in"), points. */
 function vmlLength(style: string, name: string): number | undefined {
-  const m = new RegExp(`(?:^|;)\\s*${name}\\s*:\\s*([0-9.]+)\\s*(pt|in|cm|mm|px)?`).exec(style)
-  if (!m) return undefined
-  const f = { pt: 1, in: 72, cm: 72 / 2.54, mm: 72 / 25.4, px: 0.75 }[m[2] ?? 'px'] ?? 1
-  return points(Number(m[1]) * f, 0)
+  for (const decl of style.split(';')) {
+    const [k, v] = decl.split(':')
+    if (k?.trim() === name && v !== undefined) return vmlSize(v, 'px')
+  }
+  return undefined
 }
 
 export class DocumentReader implements XmlSink {
@@ -204,6 +216,32 @@ export class DocumentReader implements XmlSink {
         }
         return
       }
+      case 'a:prstGeom':
+        if (this.draw && /^(line|straightConnector1)$/.test(a.prst ?? '')) this.draw.line ??= { width: 0.75, style: 'solid' }
+        return
+      case 'a:ln': {
+        const d = this.draw
+        if (!d) return
+        d.inLine = true
+        const w = points(Number(a.w) / EMU_PER_PT, 0)
+        if (w && d.line) d.line = { ...d.line, width: Math.max(0.25, w) }
+        return
+      }
+      case 'a:srgbClr': {
+        const d = this.draw
+        const color = hexColor(a.val)
+        if (d?.inLine && d.line && color) d.line = { ...d.line, color }
+        return
+      }
+      case 'v:line': {
+        const d = this.draw
+        if (!d) return
+        const color = hexColor(a.strokecolor)
+        const w = vmlSize(a.strokeweight ?? '0.75pt', 'pt')
+        d.line = { width: Math.max(0.25, w ?? 0.75), style: 'solid', ...(color ? { color } : {}) }
+        d.anchor = true
+        return
+      }
       case 'v:imagedata':
         if (this.draw && a['r:id']) this.draw.ids.push(a['r:id'])
         return
@@ -284,6 +322,9 @@ export class DocumentReader implements XmlSink {
       }
       case 'mc:AlternateContent':
         this.alts.pop()
+        return
+      case 'a:ln':
+        if (this.draw) this.draw.inLine = false
         return
       case 'w:tbl':
         this.endTable()
@@ -460,6 +501,11 @@ export class DocumentReader implements XmlSink {
   }
 
   private endDraw(p: ParaCtx, d: DrawCtx): void {
+    // a line is shown as the rule it draws, under its paragraph
+    if (d.line && d.line.width > 0 && !d.ids.length) {
+      this.push(p.floats, { t: 'p', runs: [], bottom: d.line })
+      return
+    }
     for (const id of d.ids) {
       const pic = this.picture(id, d.w ?? 0, d.h ?? 0)
       if (!pic) continue

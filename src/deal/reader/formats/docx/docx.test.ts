@@ -194,6 +194,20 @@ describe('lists', () => {
   })
 })
 
+describe('namespaces', () => {
+  it('reads a document whose namespaces have prefixes of their own, or are the strict ones', async () => {
+    const strict = 'http://purl.oclc.org/ooxml/wordprocessingml/main'
+    const own = (ns: string, p: string) =>
+      `<?xml version="1.0"?><${p}document xmlns${p ? ':' + p.slice(0, -1) : ''}="${ns}"><${p}body><${p}p><${p}pPr><${p}jc ${p || 'w:'}val="center"/></${p}pPr>` +
+      `<${p}r><${p}t>居中</${p}t></${p}r></${p}p></${p}body></${p}document>`
+    for (const xml of [own(strict, 'w:'), own('http://schemas.openxmlformats.org/wordprocessingml/2006/main', 'ns0:'), own(strict, 'x:')]) {
+      const { strToU8, zipSync } = await import('fflate')
+      const m = await readDocx(zipSync({ 'word/document.xml': strToU8(xml) }))
+      expect(m.blocks).toEqual([{ t: 'p', align: 'center', runs: [{ text: '居中' }] }])
+    }
+  })
+})
+
 describe('tables', () => {
   const tc = (text: string, tcPr = '') => `<w:tc>${tcPr && `<w:tcPr>${tcPr}</w:tcPr>`}${para(text)}</w:tc>`
   const tr = (...cells: string[]) => `<w:tr>${cells.join('')}</w:tr>`
@@ -286,6 +300,24 @@ describe('pictures, text boxes, links and fields', () => {
   it('reads VML pictures by their shape size', async () => {
     const xml = `<w:p><w:r><w:pict><v:shape style="width:72pt;height:1in;position:absolute"><v:imagedata r:id="rSeal"/></v:shape></w:pict></w:r></w:p>`
     expect(await body(xml, { rels, files })).toMatchObject([{ t: 'p' }, { t: 'pic', w: 72, h: 72 }])
+  })
+
+  it('shows a drawn line as a rule under its paragraph, in its width and colour', async () => {
+    const shape = (geom: string) =>
+      `<w:drawing><wp:anchor><wp:extent cx="5000000" cy="0"/><a:graphic><a:graphicData><wps:wsp><wps:spPr><a:prstGeom prst="${geom}"/>` +
+      `<a:ln w="38100"><a:solidFill><a:srgbClr val="FF0000"/></a:solidFill></a:ln></wps:spPr></wps:wsp></a:graphicData></a:graphic></wp:anchor></w:drawing>`
+    const xml =
+      `<w:p><w:r><w:t>文号</w:t>${shape('line')}</w:r></w:p>` +
+      `<w:p><w:r>${shape('rect')}</w:r></w:p>` +
+      `<w:p><w:r><w:pict><v:line from="0,0" to="400pt,0" strokecolor="#C00000" strokeweight="2.25pt"/></w:pict></w:r></w:p>`
+    const blocks = await body(xml)
+    expect(blocks).toEqual([
+      { t: 'p', runs: [{ text: '文号' }] },
+      { t: 'p', runs: [], bottom: { width: 3, style: 'solid', color: '#ff0000' } },
+      { t: 'p', runs: [] },
+      { t: 'p', runs: [] },
+      { t: 'p', runs: [], bottom: { width: 2.25, style: 'solid', color: '#c00000' } },
+    ])
   })
 
   it('shows a text box once, after the paragraph it is anchored to', async () => {

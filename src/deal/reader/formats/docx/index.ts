@@ -8,7 +8,6 @@ import { Styles } from './styles'
 import { parsePart, readTree } from './xml'
 import { Package } from './zip'
 
-const REL = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships/'
 
 interface Rel {
   type: string
@@ -57,7 +56,9 @@ function relationships(pkg: Package, part: string): Map<string, Rel> {
   return out
 }
 
-const ofType = (rels: Map<string, Rel>, type: string) => [...rels.values()].find((r) => r.type === REL + type && r.part)?.part
+/** Relationship types by their last name: the transitional and the strict form differ before it. */
+const isType = (r: Rel, type: string) => r.type.endsWith('/' + type)
+const ofType = (rels: Map<string, Rel>, type: string) => [...rels.values()].find((r) => isType(r, type) && r.part)?.part
 
 /** Reads a Word 2007+ file into the model; throws `Unreadable` or `EmptyFile`. */
 export async function readDocx(bytes: Uint8Array): Promise<DocModel> {
@@ -80,7 +81,7 @@ function read(bytes: Uint8Array): DocModel {
   const styles = new Styles(stylesPart ? readTree(pkg, stylesPart) : undefined)
   const numbering = new Numbering(numberingPart ? readTree(pkg, numberingPart) : undefined)
   const pictures = new Map<string, string>()
-  for (const [id, r] of rels) if (r.part && r.type === REL + 'image') pictures.set(id, r.part)
+  for (const [id, r] of rels) if (r.part && isType(r, 'image')) pictures.set(id, r.part)
   const budget = new Budget()
   const baseSize = styles.paragraph(undefined).r.size ?? 10
   const doc = new DocumentReader({ pkg, styles, numbering, rels: pictures, budget, baseSize })

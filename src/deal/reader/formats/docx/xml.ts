@@ -14,9 +14,63 @@ export interface XmlSink {
   text(text: string): void
 }
 
+/** The prefixes the reader matches names by, for the namespaces it reads (transitional and strict). */
+const PREFIX: Record<string, string> = {
+  'http://schemas.openxmlformats.org/wordprocessingml/2006/main': 'w',
+  'http://purl.oclc.org/ooxml/wordprocessingml/main': 'w',
+  'http://schemas.openxmlformats.org/officeDocument/2006/relationships': 'r',
+  'http://purl.oclc.org/ooxml/officeDocument/relationships': 'r',
+  'http://schemas.openxmlformats.org/drawingml/2006/wordprocessingDrawing': 'wp',
+  'http://purl.oclc.org/ooxml/drawingml/wordprocessingDrawing': 'wp',
+  'http://schemas.openxmlformats.org/drawingml/2006/main': 'a',
+  'http://purl.oclc.org/ooxml/drawingml/main': 'a',
+  'http://schemas.openxmlformats.org/drawingml/2006/picture': 'pic',
+  'http://purl.oclc.org/ooxml/drawingml/picture': 'pic',
+  'urn:schemas-microsoft-com:vml': 'v',
+  'http://schemas.openxmlformats.org/markup-compatibility/2006': 'mc',
+  'http://schemas.microsoft.com/office/word/2010/wordprocessingShape': 'wps',
+}
+
+/**
+ * Names as the reader matches them. A file may bind the namespaces to prefixes of its own (or
+ * the main one as the default); those are renamed to ours. Bindings are taken for the whole
+ * part: no writer rebinds a prefix inside one.
+ */
+class Names {
+  private readonly map = new Map<string, string>()
+
+  learn(attrs: Attrs): void {
+    for (const k in attrs) {
+      if (!k.startsWith('xmlns')) continue
+      const own = k === 'xmlns' ? '' : k.slice(6)
+      const ours = PREFIX[attrs[k]]
+      if (ours !== undefined && ours !== own) this.map.set(own, ours)
+    }
+  }
+
+  get active(): boolean {
+    return this.map.size > 0
+  }
+
+  name(n: string, element: boolean): string {
+    const colon = n.indexOf(':')
+    // an attribute without a prefix is in no namespace
+    if (colon < 0) return element && this.map.has('') ? this.map.get('') + ':' + n : n
+    const ours = this.map.get(n.slice(0, colon))
+    return ours === undefined ? n : ours + n.slice(colon)
+  }
+
+  attrs(a: Attrs): Attrs {
+    const out: Attrs = {}
+    for (const k in a) out[this.name(k, false)] = a[k]
+    return out
+  }
+}
+
 /** Parses a part into the sink as it inflates; what the sink throws comes out as it is. */
 export function parsePart(pkg: Package, name: string, sink: XmlSink): void {
   const parser = new SaxesParser({ position: false })
+  const names = new Names()
   let depth = 0
   parser.on('doctype', () => {
     throw new Unreadable('document type in a part')
@@ -26,16 +80,20 @@ export function parsePart(pkg: Package, name: string, sink: XmlSink): void {
   })
   parser.on('opentag', (tag) => {
     if (++depth > MAX_XML_DEPTH) throw new Unreadable('part nested too deep')
-    sink.open(tag.name, tag.attributes as Attrs)
+    let attrs = tag.attributes as Attrs
+    names.learn(attrs)
+    const n = names.active ? names.name(tag.name, true) : tag.name
+    if (names.active) attrs = names.attrs(attrs)
+    sink.open(n, attrs)
     if (tag.isSelfClosing) {
       depth--
-      sink.close(tag.name)
+      sink.close(n)
     }
   })
   parser.on('closetag', (tag) => {
     if (tag.isSelfClosing) return
     depth--
-    sink.close(tag.name)
+    sink.close(names.active ? names.name(tag.name, true) : tag.name)
   })
   parser.on('text', (t) => sink.text(t))
   parser.on('cdata', (t) => sink.text(t))
