@@ -62,8 +62,9 @@ export class Budget {
   }
 }
 
+// a flag left out and a flag set false are the same style (runs keep only the set ones)
 const sameStyle = (a: RunStyle, b: RunStyle) =>
-  a.b === b.b && a.i === b.i && a.u === b.u && a.s === b.s && a.color === b.color && a.bg === b.bg && a.size === b.size && a.font === b.font && a.va === b.va
+  !a.b === !b.b && !a.i === !b.i && !a.u === !b.u && !a.s === !b.s && a.color === b.color && a.bg === b.bg && a.size === b.size && a.font === b.font && a.va === b.va
 
 /** Adds text in a style to a paragraph's runs, joined to the last run when the style is the same. */
 export function addRun(runs: Inline[], text: string, style: RunStyle): void {
@@ -215,7 +216,18 @@ export function pixelSize(b: Uint8Array, format: Picture['format']): { w: number
 export function picture(bytes: Uint8Array, w: number, h: number, budget: Budget): Picture {
   const format = pictureFormat(bytes)
   const px = format === 'png' || format === 'jpeg' || format === 'gif' || format === 'bmp' ? pixelSize(bytes, format) : null
-  const size = (pw: number, ph: number) => ({ w: points(w, 0) || points(pw * 0.75, 0) || 0, h: points(h, 0) || points(ph * 0.75, 0) || 0 })
+  const size = (pw: number, ph: number) => {
+    const given = (v: number) => Number.isFinite(v) && v > 0
+    let sw = given(w) ? w : pw * 0.75
+    let sh = given(h) ? h : ph * 0.75
+    // larger than a page can hold: scaled down whole, its shape kept
+    const over = Math.max(sw, sh) / MAX_LENGTH_PT
+    if (over > 1) {
+      sw /= over
+      sh /= over
+    }
+    return { w: points(sw, 0) || 0, h: points(sh, 0) || 0 }
+  }
   if (!px) return { t: 'pic', format, data: null, ...size(0, 0), missing: 'unsupported' }
   if (px.w === 0 || px.h === 0 || px.w * px.h > MAX_PIXELS) return { t: 'pic', format, data: null, ...size(px.w, px.h), missing: 'too-large' }
   if (!budget.picture(bytes.length)) return { t: 'pic', format, data: null, ...size(px.w, px.h), missing: 'too-large' }
