@@ -18,7 +18,7 @@ export const PICTURE_BOX = { unsupported: '图片', 'too-large': '图片过大' 
 
 const el = <K extends keyof HTMLElementTagNameMap>(tag: K, cls: string): HTMLElementTagNameMap[K] => {
   const e = document.createElement(tag)
-  e.className = cls
+  if (cls) e.className = cls
   return e
 }
 
@@ -75,8 +75,10 @@ export function paraEl(p: Para, ctx: Ctx): HTMLElement {
 
 function cellEl(c: Cell, ctx: Ctx, depth: number): HTMLTableCellElement {
   const td = el('td', 'rd-td')
-  td.colSpan = span(c.colSpan)
-  td.rowSpan = span(c.rowSpan)
+  const cols = span(c.colSpan)
+  const rows = span(c.rowSpan)
+  if (cols > 1) td.colSpan = cols
+  if (rows > 1) td.rowSpan = rows
   for (const side of ['top', 'right', 'bottom', 'left'] as const) {
     const b = border(c[side])
     if (b) td.style.setProperty(`border-${side}`, b)
