@@ -602,6 +602,8 @@ function runStyle(r: RProps, text: string): RunStyle {
   if (r.size) out.size = r.size
   const font = fontClassOf(face)
   if (font) out.font = font
-  if (r.va) out.va = r.va
+  // raised or lowered by a point or more: shown as superscript or subscript
+  const va = r.va ?? (r.pos === undefined || Math.abs(r.pos) < 2 ? undefined : r.pos > 0 ? 'sup' : 'sub')
+  if (va) out.va = va
   return out
 }

@@ -9,7 +9,7 @@ const paras = (blocks: Block[]) => blocks.filter((b): b is Para => b.t === 'p')
 const runs = (p: Para) => p.runs.filter((r): r is Run => r.t !== 'pic')
 const body = async (xml: string, parts?: Parameters<typeof docx>[1]) => (await readDocx(docx(xml, parts))).blocks
 
-describe('the official letter written by the word processor', () => {
+describe('files written by the word processor', () => {
   it('reads its header, rule, title, table, signature and seal as they are', async () => {
     const m = await readDocx(fixture('letter.docx'))
     const ps = paras(m.blocks)
@@ -37,6 +37,30 @@ describe('the official letter written by the word processor', () => {
     expect(m.page).toMatchObject({ width: 595.3, height: 841.9, left: 56.7 })
     expect(m.baseSize).toBe(12)
     expect(m.cut).toBeUndefined()
+  })
+
+  it('reads lists, merged and shaded cells and raised text as the word processor wrote them', async () => {
+    const m = await readDocx(new Uint8Array(readFileSync('src/deal/reader/formats/docx/fixtures/lists-tables.docx')))
+    const ps = paras(m.blocks)
+    expect(ps.slice(0, 6).map((p) => (p.list ?? '') + blockText(p).replace(p.list ?? '', ''))).toEqual(['1. 第一项', '2. 第二项', '1. 子项甲', '2. 子项乙', '3. 第三项', '• 圆点项'])
+    expect(ps[2].left).toBeGreaterThan(ps[0].left!)
+    const table = m.blocks.find((b): b is Table => b.t === 'table')!
+    expect(table.rows.map((r) => r.cells.map((c) => [blockText(c.blocks[0]), c.colSpan ?? 1, c.rowSpan ?? 1]))).toEqual([
+      [['合并两列', 2, 1], ['合并两行', 1, 2]],
+      [['左', 1, 1], ['中', 1, 1]],
+      [['下左', 1, 1], ['下中', 1, 1], ['下右', 1, 1]],
+    ])
+    expect(table.rows[0].cells[0].bg).toBe('#ffff00')
+    expect(table.rows[0].cells[0].top?.width).toBeGreaterThan(0)
+    const last = ps[ps.length - 1]
+    expect(last.align).toBe('right')
+    expect(runs(last).map((r) => [r.text, r.color ?? r.va ?? (r.s ? 's' : r.u ? 'u' : '')])).toEqual([
+      ['蓝色', '#0000ff'],
+      ['上', 'sup'],
+      ['下', 'sub'],
+      ['删除线', 's'],
+      ['下划线', 'u'],
+    ])
   })
 
   it('shows the hostile fixture as its text: its remote picture and its script link stay out', async () => {
@@ -69,6 +93,9 @@ describe('run properties', () => {
     ['<w:rFonts w:ascii="Arial" w:eastAsia="黑体" w:hint="eastAsia"/>', '2026', { font: 'sans' }],
     ['<w:vertAlign w:val="superscript"/>', '2', { va: 'sup' }],
     ['<w:vertAlign w:val="subscript"/>', '2', { va: 'sub' }],
+    ['<w:position w:val="8"/>', '2', { va: 'sup' }],
+    ['<w:position w:val="-6"/>', '2', { va: 'sub' }],
+    ['<w:position w:val="1"/>', '2', {}],
   ])('%s on %s', async (rPr, text, want) => {
     const [p] = paras(await body(para(text, '', rPr)))
     expect(runs(p)).toEqual([{ text, ...want }])

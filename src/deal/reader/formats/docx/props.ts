@@ -21,6 +21,8 @@ export interface RProps {
   /** the run asks for its Chinese face whatever its text */
   hintEast?: boolean
   va?: 'sup' | 'sub'
+  /** raised or lowered, half-points: how some writers give superscript and subscript */
+  pos?: number
   hidden?: boolean
   style?: string
 }
@@ -152,6 +154,9 @@ export function readRPr(el: El | undefined): RProps {
         if (!out.va) delete out.va
         break
       }
+      case 'w:position':
+        out.pos = num(c, 'w:val')
+        break
       case 'w:vanish':
         out.hidden = onOff(c)
         break
