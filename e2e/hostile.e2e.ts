@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { expect, test } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { DEMO_URL } from '../playwright.config'
-import { ctl, openMainMenu, openTodo, resetDemo, signIn, win } from './helpers'
+import { cardTitle, ctl, openMainMenu, openTodo, resetDemo, signIn, win } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request)
@@ -124,5 +124,74 @@ test.describe('a page of another origin', () => {
     const list = await openTodo(page)
     await expect(ctl(list, 'card').first()).toBeVisible()
     await expect(win(page, 'List')).toContainText('拟稿')
+  })
+})
+
+test.describe('files that would take the reader over', () => {
+  // 1104 carries a PDF, an image, a Word 97 and a Word 2007+ attachment
+  const OFFICE_FILES = '关于通报2026年路政案件办理情况的函'
+  const READ_LIMIT_MS = 15_000
+
+  async function openFiles(page: Page): Promise<Locator> {
+    await signIn(page, '林书遥')
+    const list = await openTodo(page)
+    await cardTitle(list, OFFICE_FILES).click()
+    const screen = win(page, 'FileSend_FW')
+    await expect(screen).toBeVisible()
+    await ctl(screen, 'tab_FJ').click()
+    return win(page, 'FileSend_FJ')
+  }
+  const row = (list: Locator, title: string) => ctl(list, 'fj-row').filter({ hasText: title })
+  const reader = (page: Page) => win(page, 'DocReader')
+
+  test('the last tap wins: a slow attachment that comes after a fast one does not take the reader over', async ({ page }) => {
+    let slowSent!: () => void
+    const slowDone = new Promise<void>((resolve) => (slowSent = resolve))
+    await page.route('**/Content/File/Attach/**', async (route) => {
+      if (!route.request().url().endsWith('.pdf')) return route.fallback()
+      await new Promise((resolve) => setTimeout(resolve, 4000))
+      await route.fallback()
+      slowSent()
+    })
+    const list = await openFiles(page)
+    await row(list, '养护作业手册.pdf').click()
+    await row(list, '巡查路线图.png').click()
+    await expect(ctl(reader(page), 'reader-image').locator('img')).toBeVisible()
+    await expect(reader(page).locator('.title')).toHaveText('巡查路线图.png')
+    await slowDone
+    // time for the slow file to be stored and handed to the viewer
+    await page.waitForTimeout(1500)
+    await expect(reader(page).locator('.title')).toHaveText('巡查路线图.png')
+    await expect(ctl(reader(page), 'reader-pdf')).toHaveCount(0)
+    await expect(ctl(reader(page), 'reader-image').locator('img')).toBeVisible()
+  })
+
+  test('a read that runs away is ended at the read limit with its worker; the reader still opens the next file', async ({ page }) => {
+    // the first reading worker never answers a read: a stand-in for a file that runs away in it
+    let served = 0
+    await page.route('**/reader.worker-*.js', (route) =>
+      served++ === 0
+        ? route.fulfill({ contentType: 'text/javascript', headers: { 'cache-control': 'no-store' }, body: 'self.onmessage = (e) => { if (!e.data.prepare) for (;;) {} }' })
+        : route.fallback(),
+    )
+    const ended: string[] = []
+    page.on('worker', (w) => w.url().includes('reader.worker') && w.on('close', () => ended.push(w.url())))
+    await page.clock.install()
+    const list = await openFiles(page)
+    await row(list, '养护管理办法.doc').click()
+    await expect(ctl(reader(page), 'reader-loading')).toBeVisible()
+    await page.clock.fastForward(READ_LIMIT_MS + 1000)
+    await expect(ctl(reader(page), 'reader-failed')).toHaveText('文件无法打开')
+    await expect(ctl(reader(page), 'reader-action')).toHaveText('下载')
+    await expect.poll(() => ended.length).toBe(1)
+    await ctl(reader(page), 'reader-back').click()
+    await expect(reader(page)).toHaveCount(0)
+    // a fresh worker reads the next file, and the same one again
+    await row(list, '可疑文件.docx').click()
+    await expect(ctl(reader(page), 'reader-text')).toContainText('正文第一段：本段带有事件属性。')
+    await ctl(reader(page), 'reader-back').click()
+    await row(list, '养护管理办法.doc').click()
+    await expect(ctl(reader(page), 'reader-text')).toContainText('第1条')
+    expect(served).toBe(2)
   })
 })
