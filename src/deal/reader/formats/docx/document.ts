@@ -119,6 +119,8 @@ function vmlLength(style: string, name: string): number | undefined {
 export class DocumentReader implements XmlSink {
   readonly blocks: Block[] = []
   page?: PageSetup
+  /** characters of text by their size: the most common one is the document's ordinary text */
+  private readonly sizes = new Map<number, number>()
 
   private readonly tree = new TreeBuilder()
   private skip = 0
@@ -355,7 +357,17 @@ export class DocumentReader implements XmlSink {
       if (!s) return
     }
     p.chars += s.length
+    const size = st.size ?? this.parts.baseSize
+    this.sizes.set(size, (this.sizes.get(size) ?? 0) + s.length)
     addRun(p.runs, s, runStyle(st, s))
+  }
+
+  /** The size most of the text has; the styles' default when there is no text. */
+  get commonSize(): number {
+    let best = this.parts.baseSize
+    let most = 0
+    for (const [size, n] of this.sizes) if (n > most) [best, most] = [size, n]
+    return best
   }
 
   private get container(): Block[] {

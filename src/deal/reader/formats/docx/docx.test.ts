@@ -35,7 +35,8 @@ describe('files written by the word processor', () => {
     expect(seal).toMatchObject({ format: 'png', w: 90, h: 90 })
     expect(seal.data?.length).toBeGreaterThan(1000)
     expect(m.page).toMatchObject({ width: 595.3, height: 841.9, left: 56.7 })
-    expect(m.baseSize).toBe(12)
+    // the ordinary text is 16 pt, whatever the default style says
+    expect(m.baseSize).toBe(16)
     expect(m.cut).toBeUndefined()
   })
 
@@ -133,7 +134,18 @@ describe('run properties', () => {
     expect(runs(plain)).toEqual([{ text: 'plain', size: 16, font: 'serif' }])
     expect(runs(loop)[0]).toMatchObject({ u: true })
     expect(runs(unknown)).toEqual([{ text: 'unknown style', size: 16, font: 'serif' }])
-    expect(m.baseSize).toBe(16)
+  })
+})
+
+describe("the document's ordinary text size", () => {
+  const normal12 = '<w:style w:type="paragraph" w:default="1" w:styleId="Normal"><w:rPr><w:sz w:val="24"/></w:rPr></w:style>'
+  it.each([
+    ['most of the text in its own size', para('标题', '', '<w:sz w:val="44"/>') + para('正文正文正文', '', '<w:sz w:val="32"/>'), normal12, 16],
+    ['text in the style size', para('正文') + para('大字', '', '<w:sz w:val="44"/>'), normal12, 12],
+    ['no text', '<w:p/>', normal12, 12],
+    ['no sizes anywhere', para('正文'), '', 10],
+  ])('%s', async (_, xml, styles, size) => {
+    expect((await readDocx(docx(xml, { styles }))).baseSize).toBe(size)
   })
 })
 

@@ -83,6 +83,7 @@ function read(bytes: Uint8Array): DocModel {
   const pictures = new Map<string, string>()
   for (const [id, r] of rels) if (r.part && isType(r, 'image')) pictures.set(id, r.part)
   const budget = new Budget()
+  // Word's own default when the styles give no size
   const baseSize = styles.paragraph(undefined).r.size ?? 10
   const doc = new DocumentReader({ pkg, styles, numbering, rels: pictures, budget, baseSize })
   try {
@@ -91,7 +92,7 @@ function read(bytes: Uint8Array): DocModel {
     if (!(e instanceof Done)) throw e
     budget.cut = true
   }
-  const model: DocModel = { baseSize, blocks: doc.blocks }
+  const model: DocModel = { baseSize: doc.commonSize, blocks: doc.blocks }
   if (doc.page) model.page = doc.page
   if (budget.cut) model.cut = true
   return model
