@@ -70,6 +70,7 @@ function prmSprms(prm: number, prcs: Uint8Array[], fn: (b: Uint8Array, from: num
 }
 
 export function readWord(bytes: Uint8Array): DocModel {
+  if (!bytes.length) throw new EmptyFile()
   const box = openContainer(bytes)
   const main = box.stream('WordDocument')
   if (!main) throw new Unreadable('no Word document')
@@ -248,8 +249,8 @@ class WordReader {
     if (size) s.size = size
     const font = this.styles.font(eastAsian ? chp.ftcFE : chp.ftc)
     if (font) s.font = font
-    if (chp.iss === 1) s.va = 'sup'
-    else if (chp.iss === 2) s.va = 'sub'
+    if (chp.iss === 1 || (!chp.iss && chp.hpsPos && chp.hpsPos > 0)) s.va = 'sup'
+    else if (chp.iss === 2 || (!chp.iss && chp.hpsPos && chp.hpsPos < 0)) s.va = 'sub'
     return s
   }
 
@@ -277,7 +278,8 @@ class WordReader {
       if (chp.deleted) continue
       const runs = paras[paras.length - 1]
       if (seg.k === 'pic') {
-        if (chp.spec && chp.picLocation !== undefined) runs.push(inlinePicture(this.data, chp.picLocation, this.budget, this.main))
+        if (chp.spec && chp.ole) runs.push({ t: 'pic', format: 'other', data: null, w: 0, h: 0, missing: 'unsupported' })
+        else if (chp.spec && chp.picLocation !== undefined) runs.push(inlinePicture(this.data, chp.picLocation, this.budget, this.main))
         continue
       }
       if (chp.vanish) continue

@@ -114,10 +114,12 @@ function readLevel(b: Uint8Array, o: number): { level: Level; end: number } {
 
 export function readLists(table: Uint8Array, lst: { fc: number; lcb: number }, lfo: { fc: number; lcb: number }): Lists | null {
   if (lst.lcb < 2 || lfo.lcb < 4) return null
-  const b = span(table, lst.fc, lst.lcb, 'list table')
-  const count = Math.min(u16(b, 0), Math.floor((b.length - 2) / LSTF))
+  span(table, lst.fc, lst.lcb, 'list table')
+  // the levels follow the list table in the stream, outside its length
+  const b = table.subarray(lst.fc)
+  const count = Math.min(u16(b, 0), Math.floor((lst.lcb - 2) / LSTF))
   const lists = new Map<number, Level[]>()
-  let o = 2 + count * LSTF
+  let o = lst.lcb
   for (let k = 0; k < count; k++) {
     const at = 2 + k * LSTF
     const id = i32(b, at)

@@ -18,10 +18,14 @@ export interface Chp {
   ftcFE: number
   /** 1 superscript, 2 subscript */
   iss?: number
+  /** raised (positive) or lowered, half-points */
+  hpsPos?: number
   vanish?: boolean
   deleted?: boolean
   spec?: boolean
   picLocation?: number
+  /** an embedded object: its picture lives with the object, not in the Data stream */
+  ole?: boolean
   /** a symbol character standing for the special character it is set on */
   symbol?: string
   istd?: number
@@ -156,6 +160,9 @@ export function applyChp(chp: Chp, b: Uint8Array, from: number, to: number, styl
       case Sprm.CFSpec:
         chp.spec = b[o] !== 0
         break
+      case Sprm.CFOle2:
+        chp.ole = b[o] !== 0
+        break
       case Sprm.CPicLocation:
         chp.picLocation = u32(b, o)
         break
@@ -175,6 +182,9 @@ export function applyChp(chp: Chp, b: Uint8Array, from: number, to: number, styl
       }
       case Sprm.CIss:
         chp.iss = b[o]
+        break
+      case Sprm.CHpsPos:
+        chp.hpsPos = i16(b, o)
         break
       case Sprm.CRgFtc0:
         chp.ftc = u16(b, o)

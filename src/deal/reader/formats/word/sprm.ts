@@ -15,6 +15,7 @@ export const enum Sprm {
   CIco = 0x2a42,
   CHps = 0x4a43,
   CIss = 0x2a48,
+  CHpsPos = 0x4845,
   CRgFtc0 = 0x4a4f,
   CRgFtc1 = 0x4a50,
   CFDStrike = 0x2a53,

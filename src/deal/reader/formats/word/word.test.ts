@@ -1,0 +1,282 @@
+import { readFileSync } from 'node:fs'
+import * as CFB from 'cfb'
+import { describe, expect, it } from 'vitest'
+import { blockText, EmptyFile, Unreadable, type Block, type Cell, type DocModel, type Para, type Picture, type Run, type Table } from '../../model'
+import { readWord } from '.'
+import { openContainer } from './container'
+
+const file = (path: string) => new Uint8Array(readFileSync(path))
+const fixture = (name: string) => file(`server/fixtures/${name}`)
+const own = (name: string) => file(`src/deal/reader/formats/word/fixtures/${name}`)
+
+const paras = (m: DocModel) => m.blocks.filter((b): b is Para => b.t === 'p')
+const para = (m: DocModel, text: string) => paras(m).find((p) => blockText(p) === text)!
+const run = (p: Para, text: string) => p.runs.find((r): r is Run => r.t !== 'pic' && r.text === text)
+const tables = (blocks: Block[]) => blocks.filter((b): b is Table => b.t === 'table')
+const cellText = (c: Cell) => c.blocks.map(blockText).join('|')
+
+// streams of a file, rewritten into a compound file of their own: a crafted file made from a good one
+const STREAMS = ['WordDocument', '0Table', '1Table', 'Data']
+function rebuild(bytes: Uint8Array, edit: Record<string, (s: Uint8Array) => Uint8Array> = {}): Uint8Array {
+  const box = openContainer(bytes)
+  const out = CFB.utils.cfb_new()
+  for (const name of STREAMS) {
+    const s = box.stream(name)
+    if (s) CFB.utils.cfb_add(out, name, edit[name] ? edit[name](s.slice()) : s)
+  }
+  return new Uint8Array(CFB.write(out, { type: 'array' }) as ArrayLike<number>)
+}
+const dv = (b: Uint8Array) => new DataView(b.buffer, b.byteOffset, b.byteLength)
+// where each fc/lcb pair of the FIB sits, in the files the word processor writes
+const pairAt = (k: number) => 154 + k * 8
+const pair = (main: Uint8Array, k: number) => ({ fc: dv(main).getUint32(pairAt(k), true), lcb: dv(main).getUint32(pairAt(k) + 4, true) })
+const CLX = 33
+
+/** A piece table for `cps` (n + 1 positions), every piece's text at byte `fc`, UTF-16. */
+function clx(cps: number[], fc: number): Uint8Array {
+  const n = cps.length - 1
+  const plc = new Uint8Array(5 + (n + 1) * 4 + n * 8)
+  const v = dv(plc)
+  plc[0] = 0x02
+  v.setUint32(1, plc.length - 5, true)
+  cps.forEach((cp, k) => v.setUint32(5 + k * 4, cp, true))
+  for (let k = 0; k < n; k++) v.setUint32(5 + (n + 1) * 4 + k * 8 + 2, fc, true)
+  return plc
+}
+/** The letter with its piece table replaced by `cps`, the text where it was. */
+function withPieces(cps: (ccp: number) => number[], fcOf = (fc: number) => fc): Uint8Array {
+  const letter = fixture('letter.doc')
+  const box = openContainer(letter)
+  const main = box.stream('WordDocument')!
+  const table = box.stream('1Table') ?? box.stream('0Table')!
+  const name = box.stream('1Table') ? '1Table' : '0Table'
+  const ccp = dv(main).getUint32(0x4c, true)
+  const old = pair(main, CLX)
+  const fc = dv(table).getUint32(old.fc + old.lcb - 8 + 2, true) & 0x3fffffff
+  const piece = clx(cps(ccp), fcOf(fc))
+  return rebuild(letter, {
+    [name]: (t) => {
+      const out = new Uint8Array(t.length + piece.length)
+      out.set(t)
+      out.set(piece, t.length)
+      return out
+    },
+    WordDocument: (m) => {
+      dv(m).setUint32(pairAt(CLX), table.length, true)
+      dv(m).setUint32(pairAt(CLX) + 4, piece.length, true)
+      return m
+    },
+  })
+}
+
+describe('the official letter as the word processor wrote it', () => {
+  const m = readWord(fixture('letter.doc'))
+
+  it('has the red header, the red rule under the number, the centred title and the date at the right', () => {
+    const header = para(m, '朔州市公路管理局文件')
+    expect(header).toMatchObject({ align: 'center' })
+    expect(header.runs[0]).toMatchObject({ b: true, color: '#ff0000', size: 36, font: 'serif' })
+    expect(para(m, '朔路管〔2026〕150号')).toMatchObject({ align: 'center', bottom: { width: 2.25, color: '#ff0000', style: 'solid' } })
+    expect(para(m, '关于商请协助做好冬季除雪保通工作的函')).toMatchObject({ align: 'center', before: 12, after: 12 })
+    expect(para(m, '2026年12月19日')).toMatchObject({ align: 'right', right: 32 })
+    expect(para(m, '2026年12月19日').runs[0]).toMatchObject({ size: 16, font: 'fangsong' })
+    expect(m.baseSize).toBe(12)
+  })
+
+  it('keeps bold, red and italic words inside a paragraph, and the number in its own face', () => {
+    const p = para(m, '一、降雪期间，请于雪停后2小时内完成责任路段的作业。')
+    expect(p).toMatchObject({ align: 'justify', first: 32 })
+    expect(run(p, '一、')).toMatchObject({ font: 'sans' })
+    expect(run(p, '于雪停后2小时内')).toMatchObject({ b: true, color: '#ff0000' })
+    expect(run(p, '降雪期间，请')).not.toHaveProperty('b')
+    expect(run(para(m, '三、请各单位及时报告作业情况，做好信息反馈。'), '及时报告')).toMatchObject({ i: true })
+  })
+
+  it('reads the table with its column widths and every cell bordered', () => {
+    const [t] = tables(m.blocks)
+    expect(t.rows.map((r) => r.cells.map(cellText))).toEqual([
+      ['路段', '责任单位', '完成时限'],
+      ['东岭至西河', '养护科', '雪停后2小时'],
+      ['西河收费站', '西河收费站', '雪停后4小时'],
+    ])
+    // 30%, 40%, 30% of the text width
+    expect(t.cols.map((w) => Math.round((w / t.cols.reduce((a, b) => a + b)) * 10))).toEqual([3, 4, 3])
+    for (const c of t.rows.flatMap((r) => r.cells)) for (const side of ['top', 'left', 'bottom', 'right'] as const) expect(c[side]).toMatchObject({ width: 1, color: '#000000' })
+    expect(blockText(m.blocks[m.blocks.indexOf(t) - 1])).toBe('二、各单位责任路段如下表：')
+  })
+
+  it('shows the seal at its size in the document, with the page the letter was laid out on', () => {
+    const seal = m.blocks.flatMap((b) => (b.t === 'p' ? b.runs : [])).find((r): r is Picture => r.t === 'pic')!
+    expect(seal).toMatchObject({ format: 'png', w: 90, h: 90 })
+    expect([...seal.data!.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47])
+    expect(m.page).toMatchObject({ width: 595.3, height: 841.9 })
+  })
+})
+
+describe('properties one at a time', () => {
+  const m = readWord(own('features.doc'))
+  const first = paras(m)[0]
+
+  it.each([
+    ['下划线', { u: true }],
+    ['删除线', { s: true }],
+    ['黄色底纹', { bg: '#ffff00' }],
+    ['蓝色', { color: '#0000ff' }],
+  ])('a run %s has %o', (text, style) => {
+    expect(run(first, text)).toMatchObject(style)
+  })
+
+  it('raises and lowers super- and subscript', () => {
+    const twos = first.runs.filter((r): r is Run => r.t !== 'pic' && r.text === '2')
+    expect(twos.map((r) => r.va)).toEqual(['sup', 'sub'])
+  })
+
+  it('reads indents, spacing, line spacing, a top border and shading', () => {
+    expect(para(m, '缩进段落')).toMatchObject({ left: 36, right: 18, first: -18, before: 6, after: 9, line: { mult: 2 } })
+    expect(para(m, '带上边框和底纹的段落')).toMatchObject({ align: 'justify', top: { width: 1.5, color: '#0000ff' }, bg: '#c0c0c0' })
+  })
+
+  it('numbers list items and marks bullets', () => {
+    expect(['第一项', '第二项', '第三项', '圆点项'].map((t) => paras(m).find((p) => blockText(p).endsWith(t))!.list?.trim())).toEqual(['1.', '2.', '3.', '•'])
+  })
+
+  it('merges cells across and down, and keeps a table inside a cell', () => {
+    const [t] = tables(m.blocks)
+    expect(t.cols).toHaveLength(3)
+    expect(t.rows[0].cells.map((c) => [cellText(c), c.colSpan ?? 1])).toEqual([
+      ['合并两列', 2],
+      ['甲', 1],
+    ])
+    expect(t.rows[1].cells[0]).toMatchObject({ rowSpan: 2 })
+    // the cell covered by the merge above is left out of its row
+    expect(t.rows[2].cells).toHaveLength(2)
+    const inner = tables(t.rows[2].cells.flatMap((c) => c.blocks))
+    expect(inner.map((x) => x.rows.map((r) => r.cells.map(cellText)))).toEqual([[['内一', '内二']]])
+  })
+
+  it('shows a page break as a break, and a floating picture after its paragraph', () => {
+    const at = m.blocks.findIndex((b) => blockText(b) === '新一页的段落')
+    expect(m.blocks[at - 1]).toEqual({ t: 'break' })
+    const anchor = m.blocks.findIndex((b) => blockText(b) === '环绕图片的段落')
+    const pic = m.blocks[anchor + 1] as Picture
+    expect(pic).toMatchObject({ t: 'pic', format: 'png' })
+    // 240 × 100 pixels on the page the HTML was laid out for
+    expect([Math.round(pic.w), Math.round(pic.h)]).toEqual([180, 75])
+  })
+})
+
+describe('longer files', () => {
+  it('reads the notice in order, its table between the second and third points', () => {
+    const m = readWord(fixture('notice.doc'))
+    expect(paras(m).map(blockText).filter((t) => t.trim())).toEqual([
+      '关于做好冬季道路养护工作的通知',
+      '各有关单位：',
+      '为做好今冬明春道路养护工作，确保道路安全畅通，现将有关事项通知如下，请认真贯彻落实。',
+      '一、高度重视，加强组织领导。',
+      '二、明确责任，抓好工作落实。',
+      '三、及时报告，做好信息反馈。',
+      '附：道路巡查记录表',
+    ])
+    const [t] = tables(m.blocks)
+    expect(t.rows[2].cells.map(cellText)).toEqual(['西河收费站', '', '1月15日'])
+    expect(blockText(m.blocks[m.blocks.indexOf(t) - 1])).toBe('二、明确责任，抓好工作落实。')
+  })
+
+  it('reads the hundred chapters of the large file, a break before each but the first', () => {
+    const m = readWord(fixture('big.doc'))
+    expect(m.cut).toBeUndefined()
+    expect(m.blocks.filter((b) => b.t === 'break')).toHaveLength(99)
+    expect(blockText(m.blocks[0])).toBe('第1章　冬季养护作业规程')
+    expect(m.blocks.some((b) => blockText(b).startsWith('第100章'))).toBe(true)
+  })
+})
+
+describe('a damaged or crafted file', () => {
+  it('reads the same once its streams are written into a new compound file (the control for the cases below)', () => {
+    expect(readWord(rebuild(fixture('letter.doc'))).blocks.map(blockText)).toEqual(readWord(fixture('letter.doc')).blocks.map(blockText))
+  })
+
+  it.each<[string, () => Uint8Array]>([
+    ['a piece table that repeats the text (0, L, 0, L …)', () => withPieces((ccp) => Array.from({ length: 4001 }, (_, k) => (k % 2 ? ccp : 0)))],
+    ['piece positions that go back', () => withPieces((ccp) => [0, 100, 50, ccp])],
+    ['pieces that do not start at the first character', () => withPieces((ccp) => [10, ccp])],
+    ['pieces shorter than the text', () => withPieces((ccp) => [0, ccp - 20])],
+    ['a piece past the end of the document', () => withPieces((ccp) => [0, ccp], () => 0x3fff0000)],
+    ['a picture past the end of the Data stream', () => rebuild(fixture('letter.doc'), { Data: (d) => d.subarray(0, 200) })],
+    ['a bin table past the end of its stream', () => rebuild(fixture('letter.doc'), { WordDocument: (w) => (dv(w).setUint32(pairAt(12) + 4, 1 << 30, true), w) })],
+    ['an encrypted file', () => rebuild(fixture('letter.doc'), { WordDocument: (w) => ((w[0x0b] |= 0x01), w) })],
+    ['a Word 95 file', () => rebuild(fixture('letter.doc'), { WordDocument: (w) => (dv(w).setUint16(2, 0x65, true), w) })],
+    ['a compound file that is not a Word document', () => rebuild(fixture('letter.doc'), { WordDocument: (w) => ((w[0] = 0), w) })],
+    ['bytes that are no compound file', () => new TextEncoder().encode('plain words, no document')],
+  ])('%s cannot be read', (_, make) => {
+    expect(() => readWord(make())).toThrow(Unreadable)
+  })
+
+  it('says an empty file is empty', () => {
+    expect(() => readWord(new Uint8Array(0))).toThrow(EmptyFile)
+  })
+
+  it.each<[string, string, (table: Uint8Array, main: Uint8Array) => void]>([
+    ['style bases that go round in a circle', '缩进段落', (t, w) => {
+      const { fc } = pair(w, 1)
+      let o = fc + 2 + dv(t).getUint16(fc, true)
+      const count = dv(t).getUint16(fc + 2, true)
+      for (let k = 0; k < count; k++, o += 2 + dv(t).getUint16(o, true)) {
+        if (!dv(t).getUint16(o, true)) continue
+        const v = dv(t).getUint16(o + 4, true)
+        dv(t).setUint16(o + 4, (v & 15) | (((k + 1) % count) << 4), true)
+      }
+    }],
+    ['a style count past what the sheet holds', '缩进段落', (t, w) => dv(t).setUint16(pair(w, 1).fc + 2, 0xffff, true)],
+    ['a font count past what the table holds', '缩进段落', (t, w) => dv(t).setUint16(pair(w, 15).fc, 0xffff, true)],
+    ['a list count past what the list table holds', '缩进段落', (t, w) => dv(t).setUint16(pair(w, 73).fc, 0xffff, true)],
+  ])('still reads the text of a file with %s', (_, text, edit) => {
+    const good = own('features.doc')
+    const main = openContainer(good).stream('WordDocument')!
+    const bad = rebuild(good, { '1Table': (t) => (edit(t, main), t), '0Table': (t) => (edit(t, main), t) })
+    expect(paras(readWord(bad)).map(blockText)).toContain(text)
+  })
+})
+
+describe('the compound file', () => {
+  // the letter's WordDocument stream is long enough to live in a chain of ordinary sectors
+  const letter = fixture('letter.doc')
+  const v = dv(letter)
+  const fatEntry = (s: number) => (v.getUint32(0x4c + Math.floor(s / 128) * 4, true) + 1) * 512 + (s % 128) * 4
+  const next = (b: Uint8Array, s: number) => dv(b).getUint32(fatEntry(s), true)
+  function chainOf(name: string): number[] {
+    const wanted = [...name].map((c) => c.charCodeAt(0))
+    for (let s = v.getUint32(0x30, true), guard = 0; s < 0xfffffff0 && guard < 1000; s = next(letter, s), guard++)
+      for (let e = 0; e < 4; e++) {
+        const o = (s + 1) * 512 + e * 128
+        if (wanted.every((c, k) => v.getUint16(o + k * 2, true) === c) && v.getUint16(o + wanted.length * 2, true) === 0) {
+          const out = [v.getUint32(o + 0x74, true)]
+          while (out.length < 1000 && next(letter, out[out.length - 1]) < 0xfffffff0) out.push(next(letter, out[out.length - 1]))
+          return out
+        }
+      }
+    throw new Error('no such stream')
+  }
+  const chain = chainOf('WordDocument')
+  const withFat = (s: number, to: number) => {
+    const b = letter.slice()
+    dv(b).setUint32(fatEntry(s), to, true)
+    return b
+  }
+
+  it.each<[string, () => Uint8Array]>([
+    ['a chain that loops back to its start before its stream ends', () => withFat(chain[5], chain[0])],
+    ['a chain that loops inside itself', () => withFat(chain[3], chain[1])],
+    ['a chain that points past the end of the file', () => withFat(chain[1], 0x00ffffff)],
+    ['a chain that ends before its stream does', () => withFat(chain[1], 0xfffffffe)],
+    ['a file cut short', () => letter.slice(0, Math.floor(letter.length * 0.6))],
+    ['a FAT that claims more sectors than the file has', () => {
+      const b = letter.slice()
+      dv(b).setUint32(0x2c, 0x00ffffff, true)
+      return b
+    }],
+  ])('%s is refused', (_, make) => {
+    expect(chain.length).toBeGreaterThan(4)
+    expect(() => readWord(make())).toThrow(Unreadable)
+  })
+})
