@@ -71,3 +71,22 @@ export const MAX_XML_NODES = 500_000
 
 /** Matches "查找" marks in one document: each is a node of its own; the count still says all. */
 export const MAX_FIND_MARKS = 5_000
+
+/**
+ * RTF groups inside groups. A writer opens one for every destination and property scope, so a
+ * word processor's file goes 10–30 deep (a field in a shape in a nested table); a deeper file
+ * was made to exhaust the reader and is refused.
+ */
+export const MAX_RTF_GROUPS = 256
+
+/**
+ * Fallback characters one RTF `\uN` may claim (`\ucN`): writers give one or two, the bytes of
+ * the character in the file's code page; a larger claim would swallow the text that follows.
+ */
+export const MAX_RTF_UC = 16
+
+/**
+ * Control words one RTF style may hold. A style is applied again at every paragraph that names
+ * it: with no bound a file of one huge style and many paragraphs would take time squared.
+ */
+export const MAX_RTF_STYLE_WORDS = 256
