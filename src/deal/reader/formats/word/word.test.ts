@@ -115,7 +115,15 @@ describe('the official letter as the word processor wrote it', () => {
 
 describe('properties one at a time', () => {
   const m = readWord(own('features.doc'))
-  const first = paras(m)[0]
+  const first = paras(m).find((p) => blockText(p).startsWith('样式'))!
+
+  it('marks a heading by its outline level, and shows a link by its text alone', () => {
+    expect(para(m, '一级标题')).toMatchObject({ outline: 1, runs: [{ b: true }] })
+    const link = para(m, '链接：点此查看。')
+    expect(link).toBeDefined()
+    expect(run(link, '点此查看')).toMatchObject({ u: true })
+    expect(m.blocks.map(blockText).join('')).not.toMatch(/HYPERLINK|203\.0\.113/)
+  })
 
   it.each([
     ['下划线', { u: true }],
