@@ -1,11 +1,7 @@
-// the sanitiser needs a DOM that parses as browsers do
-// @vitest-environment jsdom
 import { readFileSync } from 'node:fs'
 import * as CFB from 'cfb'
 import { describe, expect, it } from 'vitest'
 import { demoPackage, rtf } from '../../../server/files'
-import { blockText as oldText } from './blocks'
-import { htmlToBlocks } from './docx'
 import { readModel } from './formats'
 import { blockText, type Block } from './model'
 import type { ReadReply, TextKind } from './protocol'
@@ -136,18 +132,7 @@ describe('damaged files end in "cannot be read", never in a hang', () => {
   })
 })
 
-describe('Word 2007+ content goes through the sanitiser', () => {
-  it('keeps the text of hostile markup and drops scripts, handlers, remote images and links', () => {
-    const blocks = htmlToBlocks(
-      '<p onclick="alert(1)">第一段<script>alert(2)</script></p>' +
-        '<p><img src="http://203.0.113.7/x.png" onerror="alert(3)">第二段<img src="data:image/png;base64,iVBORw0KGgo="></p>' +
-        '<p><a href="javascript:alert(4)">点此</a>第三段</p><style>p{}</style>',
-    )
-    expect(blocks.filter((b) => b.t === 'p').map(oldText)).toEqual(['第一段', '第二段', '点此第三段'])
-    expect(blocks.filter((b) => b.t === 'img')).toEqual([{ t: 'img', src: 'data:image/png;base64,iVBORw0KGgo=' }])
-    expect(JSON.stringify(blocks)).not.toMatch(/alert|203\.0\.113/)
-  })
-
+describe('a hostile Word 2007+ file', () => {
   it('reads the hostile fixture: its text, and no image from its remote link', async () => {
     const blocks = await blocksOf(fixture('hostile.docx'))
     expect(texts(blocks)).toEqual(['可疑文件', '正文第一段：本段带有事件属性。', '正文第二段：本段带有远程图片。', '点此查看\u3000正文第三段：本段带有脚本链接。'])

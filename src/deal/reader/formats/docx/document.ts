@@ -103,7 +103,8 @@ const side = (b: Border | undefined) => (b && b.width > 0 ? b : undefined)
 function vmlSize(value: string, bare: 'px' | 'pt'): number | undefined {
   const m = /^\s*([0-9.]+)\s*(pt|in|cm|mm|px)?\s*$/.exec(value)
   if (!m) return undefined
-  const f = { pt: 1, in: 72, cm: 72 / 2.54, mm: 72 / 25.4, px: 0.75 }[m[2] ?? bare]
+  const units: Record<string, number> = { pt: 1, in: 72, cm: 72 / 2.54, mm: 72 / 25.4, px: 0.75 }
+  const f = units[m[2] ?? bare]
   return points(Number(m[1]) * f, 0)
 }
 
