@@ -67,7 +67,7 @@ export function zoomGestures(box: HTMLElement, o: ZoomOptions): () => void {
       const t = e.touches[0]
       if (Math.hypot(t.clientX - start.x, t.clientY - start.y) > TAP_SLOP_PX) moved = true
     }
-    if (!pinch || e.touches.length !== 2) return
+    if (!pinch || e.touches.length !== 2 || o.max <= o.min) return
     e.preventDefault()
     scale = clampZ(pinch.z * (dist(e.touches) / pinch.d)) / pinch.z
     const c = content()

@@ -224,9 +224,12 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
     void windows.open(WIN.attachments, { parent: win.id, area, hidden: !onAttachments })
   }
 
-  // the reader's "办理" comes back here: the one action's panel, or the bar to choose from
+  // the reader's "办理" comes back here: the one action's panel, or the bar to choose from; a
+  // document opened from the done list is only read
+  const fromDone = store.get('gw') === '1'
   offerDeal(win.id, () => {
     const b = bar.value
+    if (fromDone) return null
     const tabs = b.bar === 'shown' ? kind.actions.filter((a) => b.tabs.includes(a.ctl)) : []
     if (!tabs.length) return null
     return () => (tabs.length === 1 ? tapAction(tabs[0]) : document.querySelector<HTMLElement>(`[data-window="${win.id}"] #menubar [data-ctl="${tabs[0].ctl}"]`)?.focus())
