@@ -23,6 +23,8 @@ export interface Parts {
   rels: Map<string, string>
   budget: Budget
   baseSize: number
+  /** the theme's faces by the names runs give them ("minorEastAsia") */
+  theme: Map<string, string>
 }
 
 interface ParaCtx {
@@ -360,7 +362,7 @@ export class DocumentReader implements XmlSink {
     p.chars += s.length
     const size = st.size ?? this.parts.baseSize
     this.sizes.set(size, (this.sizes.get(size) ?? 0) + s.length)
-    addRun(p.runs, s, runStyle(st, s))
+    addRun(p.runs, s, runStyle(st, s, this.parts.theme))
   }
 
   /** The size most of the text has; the styles' default when there is no text. */
@@ -602,8 +604,9 @@ export class DocumentReader implements XmlSink {
 }
 
 /** The model's style of a run: its Chinese face for Chinese text, its Latin face otherwise. */
-function runStyle(r: RProps, text: string): RunStyle {
-  const face = r.hintEast || CJK.test(text) ? (r.east ?? r.ascii) : (r.ascii ?? r.east)
+function runStyle(r: RProps, text: string, theme: Map<string, string>): RunStyle {
+  const named = r.hintEast || CJK.test(text) ? (r.east ?? r.ascii) : (r.ascii ?? r.east)
+  const face = named?.startsWith('@') ? theme.get(named.slice(1)) : named
   const out: RunStyle = {}
   if (r.b) out.b = true
   if (r.i) out.i = true

@@ -107,6 +107,19 @@ describe('run properties', () => {
     expect(blockText((await body(xml))[0])).toBe('shown')
   })
 
+  it("takes the theme's faces where the styles name them", async () => {
+    const theme =
+      '<a:theme xmlns:a="http://schemas.openxmlformats.org/drawingml/2006/main"><a:themeElements><a:fontScheme>' +
+      '<a:majorFont><a:latin typeface="Arial"/><a:ea typeface="黑体"/></a:majorFont>' +
+      '<a:minorFont><a:latin typeface="Times New Roman"/><a:ea typeface=""/><a:font script="Jpan" typeface="MS Gothic"/><a:font script="Hans" typeface="楷体"/></a:minorFont>' +
+      '</a:fontScheme></a:themeElements></a:theme>'
+    const styles =
+      '<w:docDefaults><w:rPrDefault><w:rPr><w:rFonts w:asciiTheme="minorHAnsi" w:eastAsiaTheme="minorEastAsia" w:eastAsia="仿宋"/></w:rPr></w:rPrDefault></w:docDefaults>' +
+      '<w:style w:type="paragraph" w:styleId="H"><w:rPr><w:rFonts w:asciiTheme="majorHAnsi" w:eastAsiaTheme="majorEastAsia"/></w:rPr></w:style>'
+    const ps = paras(await body(para('正文') + para('Body') + para('标题', '<w:pStyle w:val="H"/>'), { styles, rels: { rT: ['theme', 'theme/theme1.xml'] }, files: { 'word/theme/theme1.xml': theme } }))
+    expect(ps.map((p) => runs(p)[0].font)).toEqual(['kai', 'serif', 'sans'])
+  })
+
   it('builds a run from the document defaults, the paragraph style chain, the character style and its own formatting', async () => {
     const styles =
       '<w:docDefaults><w:rPrDefault><w:rPr><w:sz w:val="21"/><w:rFonts w:eastAsia="宋体"/></w:rPr></w:rPrDefault></w:docDefaults>' +

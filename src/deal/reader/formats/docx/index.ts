@@ -5,7 +5,7 @@ import { Budget } from '../common'
 import { DocumentReader, Done } from './document'
 import { Numbering } from './numbering'
 import { Styles } from './styles'
-import { parsePart, readTree } from './xml'
+import { child, children, parsePart, readTree, type El } from './xml'
 import { Package } from './zip'
 
 
@@ -60,6 +60,24 @@ function relationships(pkg: Package, part: string): Map<string, Rel> {
 const isType = (r: Rel, type: string) => r.type.endsWith('/' + type)
 const ofType = (rels: Map<string, Rel>, type: string) => [...rels.values()].find((r) => isType(r, type) && r.part)?.part
 
+/**
+ * The theme's faces by the names runs give them: Latin and Chinese, of headings (major) and of
+ * body text (minor). The Chinese face is the theme's own or, where it leaves it blank, the one it
+ * gives for simplified Chinese.
+ */
+function themeFaces(root: El | undefined): Map<string, string> {
+  const out = new Map<string, string>()
+  const scheme = child(child(root, 'a:themeElements'), 'a:fontScheme')
+  for (const kind of ['major', 'minor']) {
+    const f = child(scheme, `a:${kind}Font`)
+    const latin = child(f, 'a:latin')?.a.typeface
+    const east = child(f, 'a:ea')?.a.typeface || children(f, 'a:font').find((x) => x.a.script === 'Hans')?.a.typeface
+    if (latin) for (const k of ['HAnsi', 'Ascii', 'Bidi']) out.set(kind + k, latin)
+    if (east) out.set(kind + 'EastAsia', east)
+  }
+  return out
+}
+
 /** Reads a Word 2007+ file into the model; throws `Unreadable` or `EmptyFile`. */
 export async function readDocx(bytes: Uint8Array): Promise<DocModel> {
   if (!bytes.length) throw new EmptyFile()
@@ -80,12 +98,14 @@ function read(bytes: Uint8Array): DocModel {
   const numberingPart = ofType(rels, 'numbering')
   const styles = new Styles(stylesPart ? readTree(pkg, stylesPart) : undefined)
   const numbering = new Numbering(numberingPart ? readTree(pkg, numberingPart) : undefined)
+  const themePart = ofType(rels, 'theme')
+  const theme = themeFaces(themePart ? readTree(pkg, themePart) : undefined)
   const pictures = new Map<string, string>()
   for (const [id, r] of rels) if (r.part && isType(r, 'image')) pictures.set(id, r.part)
   const budget = new Budget()
   // Word's own default when the styles give no size
   const baseSize = styles.paragraph(undefined).r.size ?? 10
-  const doc = new DocumentReader({ pkg, styles, numbering, rels: pictures, budget, baseSize })
+  const doc = new DocumentReader({ pkg, styles, numbering, rels: pictures, budget, baseSize, theme })
   try {
     parsePart(pkg, main, doc)
   } catch (e) {

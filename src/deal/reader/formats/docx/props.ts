@@ -143,11 +143,14 @@ export function readRPr(el: El | undefined): RProps {
       case 'w:sz':
         out.size = textSize((num(c, 'w:val') ?? NaN) / 2)
         break
-      case 'w:rFonts':
-        out.ascii = c.a['w:ascii'] ?? c.a['w:hAnsi'] ?? out.ascii
-        out.east = c.a['w:eastAsia'] ?? out.east
+      case 'w:rFonts': {
+        // a theme's face wins over the one named beside it; "@minorEastAsia" is looked up later
+        const theme = (k: string) => (c.a[k] ? '@' + c.a[k] : undefined)
+        out.ascii = theme('w:asciiTheme') ?? theme('w:hAnsiTheme') ?? c.a['w:ascii'] ?? c.a['w:hAnsi'] ?? out.ascii
+        out.east = theme('w:eastAsiaTheme') ?? c.a['w:eastAsia'] ?? out.east
         if (c.a['w:hint'] === 'eastAsia') out.hintEast = true
         break
+      }
       case 'w:vertAlign': {
         const v = c.a['w:val']
         out.va = v === 'superscript' ? 'sup' : v === 'subscript' ? 'sub' : undefined
