@@ -156,7 +156,7 @@ class WordReader {
         // a field's instructions are not text; its result is
         if (fields.length && !fields[fields.length - 1]) continue
         if (code === 0x0d || code === 0x07 || (code === 0x0c && this.sectionEnds.has(cp))) {
-          this.endParagraph(fc, code)
+          this.endParagraph(fc, code, p.prm)
           if (code === 0x0c && this.tables.depthOf(this.lastPap!) === 0 && this.budget.block()) this.out.push({ t: 'break' })
           textRun = -2
           continue
@@ -190,7 +190,7 @@ class WordReader {
         }
       }
     }
-    if (this.segs.length && !this.full) this.endParagraph(-1, 0x0d)
+    if (this.segs.length && !this.full) this.endParagraph(-1, 0x0d, 0)
     this.tables.finish()
     // empty paragraphs at the end are only the document's last mark
     const blocks = this.out
@@ -254,10 +254,10 @@ class WordReader {
     return s
   }
 
-  private endParagraph(markFc: number, mark: number): void {
+  private endParagraph(markFc: number, mark: number, prm: number): void {
     const segs = this.segs
     this.segs = []
-    const pap = this.papAt(markFc, 0)
+    const pap = this.papAt(markFc, prm)
     this.lastPap = pap
     const paraChp = this.styles.para(pap.istd).chp
     const depth = this.tables.depthOf(pap)
@@ -283,8 +283,8 @@ class WordReader {
         continue
       }
       if (chp.vanish) continue
-      if (chp.spec && chp.symbol && seg.text === '(') {
-        addRun(runs, chp.symbol, this.style(chp, false))
+      if (chp.spec && chp.symbol) {
+        addRun(runs, seg.text.replace(/\(/g, chp.symbol), this.style(chp, false))
         continue
       }
       for (const m of seg.text.matchAll(EAST_ASIAN)) addRun(runs, m[0], this.style(chp, /^[\u2e80-\u9fff\uf900-\ufaff\ufe30-\ufe4f\uff00-\uffef\u3000-\u303f]/.test(m[0])))

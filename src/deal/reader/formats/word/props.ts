@@ -131,6 +131,8 @@ export function brc(b: Uint8Array, o: number): Border | undefined {
   return { width, color: colorRef(b, o), style: styleOf(type) }
 }
 
+const SYMBOLS: Record<number, string> = { 0xfc: '✓', 0xfb: '✗', 0xfd: '☒', 0xfe: '☑', 0xa8: '□', 0x6f: '□', 0x6c: '●', 0x6e: '■', 0xa7: '▪', 0x9f: '•', 0xb7: '•', 0xd8: '➢', 0xe0: '→' }
+
 /** Reads a toggle: 0 off, 1 on, 0x80 as the style has it, 0x81 the opposite of the style. */
 const toggle = (v: number, style: boolean | undefined) => (v === 0 ? false : v === 1 ? true : v === 0x80 ? !!style : v === 0x81 ? !style : !!v)
 
@@ -203,8 +205,9 @@ export function applyChp(chp: Chp, b: Uint8Array, from: number, to: number, styl
         break
       case Sprm.CSymbol: {
         const c = u16(b, o + 2)
-        // symbol fonts put their glyphs in the private use area
-        chp.symbol = c >= 0xf000 && c <= 0xf0ff ? String.fromCharCode(c - 0xf000) : String.fromCharCode(c)
+        // a symbol font's own glyphs (private use) mean nothing in another face: the few that
+        // documents use for ticks, boxes and bullets, as their Unicode forms
+        chp.symbol = c >= 0xf000 && c <= 0xf0ff ? (SYMBOLS[c & 0xff] ?? '•') : c >= 0x20 ? String.fromCharCode(c) : '•'
         break
       }
       case Sprm.CIstd:

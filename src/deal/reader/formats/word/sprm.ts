@@ -63,6 +63,8 @@ export const enum Sprm {
   TTableBorders = 0xd613,
   TDefTableShd80 = 0xd609,
   TDefTableShd = 0xd612,
+  TDefTableShd2nd = 0xd616,
+  TDefTableShd3rd = 0xd60c,
   TSetBrc80 = 0xd620,
   TSetBrc = 0xd62f,
   TVertMerge = 0xd62b,

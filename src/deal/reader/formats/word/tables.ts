@@ -86,8 +86,13 @@ export function rowProps(pap: Pap): RowProps {
         for (let k = 0; k < row.cells.length && o + 1 + k * 2 + 2 <= end; k++) row.cells[k].bg = shd80(u16(b, o + 1 + k * 2))
         break
       case Sprm.TDefTableShd:
-        for (let k = 0; k < row.cells.length && o + 1 + k * 10 + 10 <= end; k++) row.cells[k].bg = shd(b, o + 1 + k * 10)
+      case Sprm.TDefTableShd2nd:
+      case Sprm.TDefTableShd3rd: {
+        // cells from 0, 22 and 44 on
+        const from = sprm === Sprm.TDefTableShd ? 0 : sprm === Sprm.TDefTableShd2nd ? 22 : 44
+        for (let k = 0; from + k < row.cells.length && o + 1 + k * 10 + 10 <= end; k++) row.cells[from + k].bg = shd(b, o + 1 + k * 10)
         break
+      }
       case Sprm.TVertMerge: {
         const cell = row.cells[b[o + 1]]
         if (cell && len >= 3) cell.vMerge = b[o + 2] === 3 ? 'restart' : b[o + 2] === 1 ? 'cont' : undefined

@@ -288,3 +288,70 @@ describe('the compound file', () => {
     expect(() => readWord(make())).toThrow(Unreadable)
   })
 })
+
+describe('pictures from their drawing records', () => {
+  /** A record: version and instance, type, then its data. */
+  const record = (ver: number, inst: number, type: number, data: Uint8Array) => {
+    const out = new Uint8Array(8 + data.length)
+    const v = dv(out)
+    v.setUint16(0, ver | (inst << 4), true)
+    v.setUint16(2, type, true)
+    v.setUint32(4, data.length, true)
+    out.set(data, 8)
+    return out
+  }
+  const join = (...parts: Uint8Array[]) => {
+    const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0))
+    parts.reduce((at, p) => (out.set(p, at), at + p.length), 0)
+    return out
+  }
+  /** The letter with its seal's picture header at the Data stream's start replaced: 1 × 0.5 inch. */
+  const letterWith = (blip: Uint8Array) => {
+    const bse = record(2, 5, 0xf007, join(new Uint8Array(36), blip))
+    const picf = new Uint8Array(0x44)
+    const v = dv(picf)
+    v.setInt32(0, picf.length + bse.length, true)
+    v.setUint16(4, 0x44, true)
+    v.setInt16(6, 0x64, true)
+    v.setUint16(28, 1440, true)
+    v.setUint16(30, 720, true)
+    v.setUint16(32, 1000, true)
+    v.setUint16(34, 1000, true)
+    return readWord(rebuild(fixture('letter.doc'), { Data: () => join(picf, bse) }))
+  }
+  const pictureOf = (m: DocModel) => m.blocks.flatMap((b) => (b.t === 'p' ? b.runs : [])).find((r): r is Picture => r.t === 'pic')!
+
+  // a 2 × 2 bitmap of 24 bits, rows padded to 4 bytes
+  const dib = new Uint8Array(40 + 16)
+  dv(dib).setUint32(0, 40, true)
+  dv(dib).setInt32(4, 2, true)
+  dv(dib).setInt32(8, 2, true)
+  dv(dib).setUint16(12, 1, true)
+  dv(dib).setUint16(14, 24, true)
+
+  it('gives a bitmap the file header a BMP needs, at the size the document gives it', () => {
+    const pic = pictureOf(letterWith(record(0, 0x7a8, 0xf01f, join(new Uint8Array(17), dib))))
+    expect(pic).toMatchObject({ format: 'bmp', w: 72, h: 36 })
+    const head = dv(pic.data!)
+    expect([pic.data![0], pic.data![1]]).toEqual([0x42, 0x4d])
+    expect(head.getUint32(2, true)).toBe(14 + dib.length)
+    // the pixels start after the two headers; 24-bit colour has no palette
+    expect(head.getUint32(10, true)).toBe(54)
+  })
+
+  it.each([
+    ['an EMF', 0x3d4, 0xf01a, 'emf'],
+    ['a WMF', 0x216, 0xf01b, 'wmf'],
+  ])('shows %s as a box of its size', (_, inst, type, format) => {
+    const pic = pictureOf(letterWith(record(0, inst, type, join(new Uint8Array(16 + 34), new Uint8Array([1, 0, 0, 0])))))
+    expect(pic).toMatchObject({ format, data: null, w: 72, h: 36, missing: 'unsupported' })
+  })
+
+  it('keeps the text when an image record claims more than its picture holds', () => {
+    const blip = record(0, 0x6e0, 0xf01e, new Uint8Array(40))
+    dv(blip).setUint32(4, 1 << 20, true)
+    const m = letterWith(blip)
+    expect(pictureOf(m)).toMatchObject({ data: null, missing: 'unsupported', w: 72, h: 36 })
+    expect(m.blocks.map(blockText)).toContain('特此函告。')
+  })
+})
