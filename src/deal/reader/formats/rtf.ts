@@ -733,6 +733,13 @@ class RtfReader {
       case 'nosupersub':
         c.va = 0
         break
+      // raised and lowered text: how some writers give superscript and subscript
+      case 'up':
+        c.va = arg === 0 ? 0 : 1
+        break
+      case 'dn':
+        c.va = arg === 0 ? 0 : 2
+        break
       case 'cf':
         c.cf = arg ?? 0
         break
@@ -1357,7 +1364,7 @@ class RtfReader {
   }
 
   private endList(f: ListFrame): void {
-    const t = f.parts.join('').replace(/\s+$/, '')
+    const t = f.parts.join('').trim()
     this.list = t ? t + ' ' : undefined
   }
 
@@ -1570,6 +1577,8 @@ function finishTable(table: Table, raw: RawRow[], colors: (string | undefined)[]
     let last: Cell | undefined
     for (let k = 0; k < r.cells.length; k++) {
       const d = r.def?.cells[k]
+      // an empty cell past the row's definitions is a writer's stray mark, no column
+      if (r.def && !d && !r.cells[k].length) continue
       let span = 1
       if (d && table.cols.length) {
         const from = indexOf.get(k === 0 ? r.def!.left : r.def!.cells[k - 1].right!)
