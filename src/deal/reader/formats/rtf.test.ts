@@ -14,7 +14,7 @@ const doc = (body: string, head = '') =>
   '{\\f2\\fnil\\fcharset134 \\\'b7\\\'c2\\\'cb\\\'ce_GB2312;}{\\f3\\fnil\\fcharset2 Symbol;}}' +
   `{\\colortbl;\\red255\\green0\\blue0;\\red0\\green0\\blue255;}${head}\n${body}}`
 /** Characters past ASCII as a writer gives them: `\uN` and one fallback character. */
-const escaped = (src: string) => src.replace(/[^\x00-\x7f]/g, (c) => `\\u${(c.charCodeAt(0) << 16) >> 16}?`)
+const escaped = (src: string) => src.replace(/[\u0080-\uffff]/g, (c) => `\\u${(c.charCodeAt(0) << 16) >> 16}?`)
 const read = (src: string) => readRtf(new Uint8Array(Buffer.from(escaped(src), 'latin1')))
 const rtf = (body: string, head = '') => read(doc(body, head))
 
