@@ -102,6 +102,8 @@ export class Numbering {
   private readonly counters = new Map<string, (number | undefined)[]>()
 
   constructor(root: El | undefined) {
+    const styled = new Map<string, Level[]>()
+    const links = new Map<string, string>()
     for (const a of children(root, 'w:abstractNum')) {
       const levels: Level[] = []
       for (const l of children(a, 'w:lvl')) {
@@ -119,6 +121,15 @@ export class Numbering {
       }
       const id = a.a['w:abstractNumId']
       if (id !== undefined) this.abstract.set(id, levels)
+      const defines = child(a, 'w:styleLink')?.a['w:val']
+      if (defines) styled.set(defines, levels)
+      const uses = child(a, 'w:numStyleLink')?.a['w:val']
+      if (uses && id !== undefined) links.set(id, uses)
+    }
+    // a list that takes its levels from a list style has none of its own
+    for (const [id, style] of links) {
+      const levels = styled.get(style)
+      if (levels && !this.abstract.get(id)?.some(Boolean)) this.abstract.set(id, levels)
     }
     for (const n of children(root, 'w:num')) {
       const id = n.a['w:numId']
