@@ -2,6 +2,7 @@
 // from the style sheet and the bin tables, tables from the cell and row marks, pictures from
 // the Data stream and the drawing records, the first section's page.
 import { EmptyFile, Unreadable, type Align, type Block, type DocModel, type Inline, type PageSetup, type Para, type Picture, type RunStyle } from '../../model'
+import { MAX_CHARS } from '../../bounds'
 import { addRun, Budget, pushPara, textSize, twips } from '../common'
 import { i16, span, u32 } from './bytes'
 import { openContainer } from './container'
@@ -18,6 +19,21 @@ const ALIGN: (Align | undefined)[] = [undefined, 'center', 'right', 'justify', '
 
 /** East Asian text takes the run's East Asian face; the rest its Latin one. */
 const EAST_ASIAN = /[\u2e80-\u9fff\uf900-\ufaff\ufe30-\ufe4f\uff00-\uffef\u3000-\u303f]+\s*|[^\u2e80-\u9fff\uf900-\ufaff\ufe30-\ufe4f\uff00-\uffef\u3000-\u303f]+/g
+
+// Windows-1252's characters at 0x80–0x9f (0 where it has none); the rest of a one-byte piece
+// is Latin-1. Decoded here: not every runtime's decoder maps these, some read them as controls.
+const CP1252 = [
+  0x20ac, 0, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152, 0, 0x17d, 0,
+  0, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122, 0x161, 0x203a, 0x153, 0, 0x17e, 0x178,
+]
+function narrowText(b: Uint8Array): string {
+  let out = ''
+  for (let k = 0; k < b.length; k += 8192) {
+    const part = Array.from(b.subarray(k, k + 8192), (c) => (c >= 0x80 && c < 0xa0 ? CP1252[c - 0x80] || 0xfffd : c))
+    out += String.fromCharCode(...part)
+  }
+  return out
+}
 
 type Seg =
   | { k: 'text'; text: string; run: number; prm: number }
@@ -106,6 +122,9 @@ class WordReader {
   private segs: Seg[] = []
   private chpMemo = new Map<string, Chp>()
   private full = false
+  private paraChars = 0
+  /** characters of text by their size: the most common is the document's ordinary text */
+  private sizes = new Map<number, number>()
 
   constructor(
     private main: Uint8Array,
@@ -124,7 +143,6 @@ class WordReader {
   }
 
   read(ccpText: number, page: PageSetup | undefined): DocModel {
-    const latin = new TextDecoder('windows-1252')
     const wide = new TextDecoder('utf-16le')
     /** field depth, and whether each open field has reached its result */
     const fields: boolean[] = []
@@ -133,7 +151,8 @@ class WordReader {
       if (p.cp >= ccpText || this.full) break
       const count = Math.min(p.end, ccpText) - p.cp
       const w = p.narrow ? 1 : 2
-      const text = (p.narrow ? latin : wide).decode(this.main.subarray(p.fc, p.fc + count * w))
+      const bytes = this.main.subarray(p.fc, p.fc + count * w)
+      const text = p.narrow ? narrowText(bytes) : wide.decode(bytes)
       let ri = runAt(this.chpRuns, p.fc)
       textRun = -2
       for (let k = 0; k < text.length && !this.full; k++) {
@@ -182,6 +201,13 @@ class WordReader {
         else if (code === 0x1e) ch = '\u2011'
         else if (code < 0x20 || code === 0x1f) continue
         else ch = text[k]
+        // a paragraph that never ends is not held past what could be shown of it
+        if (++this.paraChars > MAX_CHARS) {
+          this.endParagraph(-1, 0x0d, 0)
+          this.budget.cut = true
+          this.stop()
+          break
+        }
         const last = this.segs[this.segs.length - 1]
         if (textRun === ri && last?.k === 'text') last.text += ch
         else {
@@ -196,7 +222,10 @@ class WordReader {
     const blocks = this.out
     while (blocks.length && ((blocks[blocks.length - 1].t === 'p' && !(blocks[blocks.length - 1] as Para).runs.length) || blocks[blocks.length - 1].t === 'break')) blocks.pop()
     if (!blocks.length) throw new EmptyFile()
-    const model: DocModel = { baseSize: textSize(this.styles.para(0).chp.hps / 2) ?? 10.5, blocks }
+    let baseSize = textSize(this.styles.para(0).chp.hps / 2) ?? 10
+    let most = 0
+    for (const [size, n] of this.sizes) if (size && n > most) [baseSize, most] = [size, n]
+    const model: DocModel = { baseSize, blocks }
     if (page) model.page = page
     if (this.budget.cut) model.cut = true
     return model
@@ -257,6 +286,7 @@ class WordReader {
   private endParagraph(markFc: number, mark: number, prm: number): void {
     const segs = this.segs
     this.segs = []
+    this.paraChars = 0
     const pap = this.papAt(markFc, prm)
     this.lastPap = pap
     const paraChp = this.styles.para(pap.istd).chp
@@ -287,6 +317,8 @@ class WordReader {
         addRun(runs, seg.text.replace(/\(/g, chp.symbol), this.style(chp, false))
         continue
       }
+      const size = textSize(chp.hps / 2) ?? 0
+      this.sizes.set(size, (this.sizes.get(size) ?? 0) + seg.text.length)
       for (const m of seg.text.matchAll(EAST_ASIAN)) addRun(runs, m[0], this.style(chp, /^[\u2e80-\u9fff\uf900-\ufaff\ufe30-\ufe4f\uff00-\uffef\u3000-\u303f]/.test(m[0])))
     }
     const style = this.paraStyle(pap)

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs'
-import * as CFB from 'cfb'
 import { describe, expect, it } from 'vitest'
 import { blockText, EmptyFile, Unreadable, type Block, type Cell, type DocModel, type Para, type Picture, type Run, type Table } from '../../model'
 import { readWord } from '.'
 import { openContainer } from './container'
+import { dv, pair, pairAt, rebuild, withPieces, withText } from './test-word'
 
 const file = (path: string) => new Uint8Array(readFileSync(path))
 const fixture = (name: string) => file(`server/fixtures/${name}`)
@@ -14,60 +14,6 @@ const para = (m: DocModel, text: string) => paras(m).find((p) => blockText(p) ==
 const run = (p: Para, text: string) => p.runs.find((r): r is Run => r.t !== 'pic' && r.text === text)
 const tables = (blocks: Block[]) => blocks.filter((b): b is Table => b.t === 'table')
 const cellText = (c: Cell) => c.blocks.map(blockText).join('|')
-
-// streams of a file, rewritten into a compound file of their own: a crafted file made from a good one
-const STREAMS = ['WordDocument', '0Table', '1Table', 'Data']
-function rebuild(bytes: Uint8Array, edit: Record<string, (s: Uint8Array) => Uint8Array> = {}): Uint8Array {
-  const box = openContainer(bytes)
-  const out = CFB.utils.cfb_new()
-  for (const name of STREAMS) {
-    const s = box.stream(name)
-    if (s) CFB.utils.cfb_add(out, name, edit[name] ? edit[name](s.slice()) : s)
-  }
-  return new Uint8Array(CFB.write(out, { type: 'array' }) as ArrayLike<number>)
-}
-const dv = (b: Uint8Array) => new DataView(b.buffer, b.byteOffset, b.byteLength)
-// where each fc/lcb pair of the FIB sits, in the files the word processor writes
-const pairAt = (k: number) => 154 + k * 8
-const pair = (main: Uint8Array, k: number) => ({ fc: dv(main).getUint32(pairAt(k), true), lcb: dv(main).getUint32(pairAt(k) + 4, true) })
-const CLX = 33
-
-/** A piece table for `cps` (n + 1 positions), every piece's text at byte `fc`, UTF-16. */
-function clx(cps: number[], fc: number): Uint8Array {
-  const n = cps.length - 1
-  const plc = new Uint8Array(5 + (n + 1) * 4 + n * 8)
-  const v = dv(plc)
-  plc[0] = 0x02
-  v.setUint32(1, plc.length - 5, true)
-  cps.forEach((cp, k) => v.setUint32(5 + k * 4, cp, true))
-  for (let k = 0; k < n; k++) v.setUint32(5 + (n + 1) * 4 + k * 8 + 2, fc, true)
-  return plc
-}
-/** The letter with its piece table replaced by `cps`, the text where it was. */
-function withPieces(cps: (ccp: number) => number[], fcOf = (fc: number) => fc): Uint8Array {
-  const letter = fixture('letter.doc')
-  const box = openContainer(letter)
-  const main = box.stream('WordDocument')!
-  const table = box.stream('1Table') ?? box.stream('0Table')!
-  const name = box.stream('1Table') ? '1Table' : '0Table'
-  const ccp = dv(main).getUint32(0x4c, true)
-  const old = pair(main, CLX)
-  const fc = dv(table).getUint32(old.fc + old.lcb - 8 + 2, true) & 0x3fffffff
-  const piece = clx(cps(ccp), fcOf(fc))
-  return rebuild(letter, {
-    [name]: (t) => {
-      const out = new Uint8Array(t.length + piece.length)
-      out.set(t)
-      out.set(piece, t.length)
-      return out
-    },
-    WordDocument: (m) => {
-      dv(m).setUint32(pairAt(CLX), table.length, true)
-      dv(m).setUint32(pairAt(CLX) + 4, piece.length, true)
-      return m
-    },
-  })
-}
 
 describe('the official letter as the word processor wrote it', () => {
   const m = readWord(fixture('letter.doc'))
@@ -80,7 +26,8 @@ describe('the official letter as the word processor wrote it', () => {
     expect(para(m, '关于商请协助做好冬季除雪保通工作的函')).toMatchObject({ align: 'center', before: 12, after: 12 })
     expect(para(m, '2026年12月19日')).toMatchObject({ align: 'right', right: 32 })
     expect(para(m, '2026年12月19日').runs[0]).toMatchObject({ size: 16, font: 'fangsong' })
-    expect(m.baseSize).toBe(12)
+    // the ordinary text is 16 pt, whatever the default style says
+    expect(m.baseSize).toBe(16)
   })
 
   it('keeps bold, red and italic words inside a paragraph, and the number in its own face', () => {
@@ -196,6 +143,17 @@ describe('longer files', () => {
     expect(m.blocks.filter((b) => b.t === 'break')).toHaveLength(99)
     expect(blockText(m.blocks[0])).toBe('第1章　冬季养护作业规程')
     expect(m.blocks.some((b) => blockText(b).startsWith('第100章'))).toBe(true)
+  })
+})
+
+describe('text in pieces', () => {
+  it('reads one-byte pieces as Windows-1252 and two-byte ones as UTF-16, in piece order', () => {
+    const m = readWord(withText([
+      { text: 'Dear “Sir”,\rsee ', narrow: true },
+      { text: '第二段\r', narrow: false },
+      { text: 'the end.\r', narrow: true },
+    ]))
+    expect(m.blocks.map(blockText)).toEqual(['Dear “Sir”,', 'see 第二段', 'the end.'])
   })
 })
 
