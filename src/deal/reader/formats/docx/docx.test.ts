@@ -64,6 +64,12 @@ describe('files written by the word processor', () => {
     ])
   })
 
+  it('reads the shapes the word processor writes: a drawn rule, an anchored picture, a text box, each after its paragraph', async () => {
+    const m = await readDocx(new Uint8Array(readFileSync('src/deal/reader/formats/docx/fixtures/shapes.docx')))
+    const shown = m.blocks.map((b) => (b.t === 'pic' ? `pic ${b.format} ${Math.round(b.w)}×${Math.round(b.h)}` : b.t === 'p' && !b.runs.length ? `rule ${b.bottom?.color}` : blockText(b)))
+    expect(shown).toEqual(['文号行', 'rule #ff0000', '锚定段落', 'pic png 85×85', '文本框所在段落', '框内文字', '末段'])
+  })
+
   it('shows the hostile fixture as its text: its remote picture and its script link stay out', async () => {
     const m = await readDocx(fixture('hostile.docx'))
     const text = m.blocks.map(blockText).join('\n')
