@@ -68,6 +68,8 @@ interface DrawCtx {
   w?: number
   h?: number
   ids: string[]
+  /** each picture's own size, for a group of several (the extent is the group's) */
+  own: { w?: number; h?: number }[]
   /** a drawn line (the red rule of a header is often one): its width and colour */
   line?: Border
   inLine?: boolean
@@ -191,7 +193,7 @@ export class DocumentReader implements XmlSink {
       case 'w:drawing':
       case 'w:pict':
       case 'w:object':
-        this.draws.push({ anchor: false, ids: [] })
+        this.draws.push({ anchor: false, ids: [], own: [] })
         return
       case 'wp:anchor':
         if (this.draw) this.draw.anchor = true
@@ -206,8 +208,20 @@ export class DocumentReader implements XmlSink {
       }
       case 'a:blip':
         // only a picture inside the package: r:link names one outside it
-        if (this.draw && a['r:embed']) this.draw.ids.push(a['r:embed'])
+        if (this.draw && a['r:embed']) {
+          this.draw.ids.push(a['r:embed'])
+          this.draw.own.push({})
+        }
         return
+      case 'a:ext': {
+        // the picture's own size follows its blip, in its shape properties
+        const own = this.draw?.own[this.draw.own.length - 1]
+        if (own && own.w === undefined) {
+          own.w = points(Number(a.cx) / EMU_PER_PT, 0)
+          own.h = points(Number(a.cy) / EMU_PER_PT, 0)
+        }
+        return
+      }
       case 'v:shape':
       case 'v:rect':
       case 'v:roundrect':
@@ -248,7 +262,10 @@ export class DocumentReader implements XmlSink {
         return
       }
       case 'v:imagedata':
-        if (this.draw && a['r:id']) this.draw.ids.push(a['r:id'])
+        if (this.draw && a['r:id']) {
+          this.draw.ids.push(a['r:id'])
+          this.draw.own.push({})
+        }
         return
       case 'w:txbxContent':
         // a text box's paragraphs are shown after the paragraph it is anchored to
@@ -521,8 +538,10 @@ export class DocumentReader implements XmlSink {
       this.push(p.floats, { t: 'p', runs: [], bottom: d.line })
       return
     }
-    for (const id of d.ids) {
-      const pic = this.picture(id, d.w ?? 0, d.h ?? 0)
+    const group = d.ids.length > 1
+    for (const [k, id] of d.ids.entries()) {
+      const size = group ? d.own[k] : d
+      const pic = this.picture(id, size.w ?? 0, size.h ?? 0)
       if (!pic) continue
       if (d.anchor) this.push(p.floats, pic)
       else {
