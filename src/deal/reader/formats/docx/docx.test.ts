@@ -359,7 +359,7 @@ describe('pictures, text boxes, links and fields', () => {
     expect(ps[3].runs).toEqual([{ t: 'pic', format: 'png', data: null, w: 300, h: 300, missing: 'too-large' }])
   })
 
-  it('sizes each picture of a group by its own size, not the group's', async () => {
+  it("sizes each picture of a group by its own size, not the group's", async () => {
     const pic = (id: string, w: number) => `<pic:pic><pic:blipFill><a:blip r:embed="${id}"/></pic:blipFill><pic:spPr><a:xfrm><a:off x="0" y="0"/><a:ext cx="${w * 12700}" cy="${w * 12700}"/></a:xfrm></pic:spPr></pic:pic>`
     const xml = `<w:p><w:r><w:drawing><wp:anchor><wp:extent cx="${300 * 12700}" cy="${100 * 12700}"/><a:graphic><a:graphicData><wpg:wgp xmlns:wpg="g">${pic('rSeal', 60)}${pic('rAbs', 40)}</wpg:wgp></a:graphicData></a:graphic></wp:anchor></w:drawing></w:r></w:p>`
     const blocks = await body(xml, { rels, files })
