@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs'
 import { deflateSync, strToU8 } from 'fflate'
 import { describe, expect, it } from 'vitest'
-import { MAX_BLOCKS, MAX_CHARS, MAX_PARA_CHARS, MAX_PART_INFLATED } from '../../bounds'
+import { MAX_BLOCKS, MAX_CHARS, MAX_PARA_CHARS, MAX_PART_INFLATED, MAX_PICTURES, MAX_RUNS } from '../../bounds'
 import { blockText, EmptyFile, Unreadable } from '../../model'
 import { readDocx, resolveTarget } from '.'
-import { bomb, docx, para, rawZip } from './test-docx'
+import { bomb, docx, drawing, para, png, rawZip } from './test-docx'
 import { Package } from './zip'
 
 const fixture = (name: string) => new Uint8Array(readFileSync(`server/fixtures/${name}`))
@@ -81,6 +81,17 @@ describe('a long document', () => {
     expect(m.blocks.length).toBe(MAX_BLOCKS)
     expect(blockText(m.blocks[0])).toBe('第0段')
     expect(blockText(m.blocks[MAX_BLOCKS - 1])).toBe(`第${MAX_BLOCKS - 1}段`)
+  })
+
+  it('shows pictures up to the bound and boxes after them, and keeps a paragraph of pictures within its runs', async () => {
+    const rels = { rP: ['image', 'media/p.png'] as [string, string] }
+    const files = { 'word/media/p.png': png(10, 10) }
+    const many = (n: number) => `<w:p><w:r>${drawing('rP', 10, 10).repeat(n)}</w:r></w:p>`
+    const [first, second] = (await readDocx(docx(many(MAX_PICTURES - 10) + many(MAX_RUNS + 50), { rels, files }))).blocks.map((b) => (b.t === 'p' ? b.runs : []))
+    expect(first.every((r) => r.t === 'pic' && r.data)).toBe(true)
+    expect(second.length).toBe(MAX_RUNS)
+    expect(second.filter((r) => r.t === 'pic' && r.data).length).toBe(10)
+    expect(second.filter((r) => r.t === 'pic' && !r.data && r.missing === 'too-large').length).toBe(MAX_RUNS - 10)
   })
 
   it('splits one paragraph past the text bound into pieces and keeps the text up to the bound', async () => {

@@ -2,7 +2,7 @@
 // the model as their elements close, within the budget. Property groups (pPr, rPr, tblPr …) are
 // small and read as trees; everything else passes by as a stream, so a long document never
 // exists as a tree in memory.
-import { MAX_CHARS, MAX_COLS, MAX_NESTING } from '../../bounds'
+import { MAX_CHARS, MAX_COLS, MAX_NESTING, MAX_PICTURES, MAX_RUNS } from '../../bounds'
 import type { Block, Border, Cell, Inline, PageSetup, Para, Picture, Row, RunStyle, Table } from '../../model'
 import { Unreadable } from '../../model'
 import { addRun, fontClassOf, hexColor, picture, points, pushPara, twips, type Budget } from '../common'
@@ -124,6 +124,9 @@ function vmlLength(style: string, name: string): number | undefined {
 export class DocumentReader implements XmlSink {
   readonly blocks: Block[] = []
   page?: PageSetup
+  private pictures = 0
+  /** a picture used again (a logo on every page) is inflated once */
+  private readonly media = new Map<string, Uint8Array>()
   /** characters of text by their size: the most common one is the document's ordinary text */
   private readonly sizes = new Map<number, number>()
 
@@ -544,7 +547,7 @@ export class DocumentReader implements XmlSink {
       const pic = this.picture(id, size.w ?? 0, size.h ?? 0)
       if (!pic) continue
       if (d.anchor) this.push(p.floats, pic)
-      else {
+      else if (p.runs.length < MAX_RUNS) {
         this.resolve(p)
         p.runs.push(pic)
       }
@@ -554,16 +557,23 @@ export class DocumentReader implements XmlSink {
   private picture(id: string, w: number, h: number): Picture | undefined {
     const path = this.parts.rels.get(id)
     if (!path) return undefined
-    let bytes: Uint8Array
-    try {
-      bytes = this.parts.pkg.read(path)
-    } catch (e) {
-      // a picture that inflates past its bound is a box; the text goes on
-      if (e instanceof Unreadable) return { t: 'pic', format: 'other', data: null, w, h, missing: 'too-large' }
-      throw e
+    const box: Picture = { t: 'pic', format: 'other', data: null, w, h, missing: 'too-large' }
+    // past the file's share of pictures the rest are boxes, never inflated
+    if (++this.pictures > MAX_PICTURES) return box
+    let bytes = this.media.get(path)
+    if (!bytes) {
+      try {
+        bytes = this.parts.pkg.read(path)
+      } catch (e) {
+        // a picture that inflates past its bound is a box; the text goes on
+        if (e instanceof Unreadable) return box
+        throw e
+      }
+      this.media.set(path, bytes)
     }
     return picture(bytes, w, h, this.parts.budget)
   }
+
 
   private openTable(): void {
     const table: Table = { t: 'table', cols: [], rows: [] }
