@@ -9,7 +9,7 @@ import { openContainer } from './container'
 import { FC, readFib } from './fib'
 import { readLists, type Lists } from './lists'
 import { readPieces, type Piece } from './pieces'
-import { floatingPictures, inlinePicture } from './pictures'
+import { floatingShapes, inlinePicture, type Rule } from './pictures'
 import { applyChp, applyPap, binTable, runAt, type Chp, type Pap, type PropRun } from './props'
 import { eachSprm, sgc, Sprm } from './sprm'
 import { readStyles, type Styles } from './styles'
@@ -107,9 +107,9 @@ export function readWord(bytes: Uint8Array): DocModel {
   }
   const { page, ends: sectionEnds } = pageOf(main, table, fib.pair(FC.plcfSed))
   const budget = new Budget()
-  let floats = new Map<number, Picture>()
+  let floats = new Map<number, Picture | Rule>()
   try {
-    floats = floatingPictures(table, fib.pair(FC.plcSpaMom), fib.pair(FC.dggInfo), main, budget)
+    floats = floatingShapes(table, fib.pair(FC.plcSpaMom), fib.pair(FC.dggInfo), main, budget)
   } catch (e) {
     if (e instanceof Unreadable && /outside the document/.test(e.message)) throw e
   }
@@ -136,7 +136,7 @@ class WordReader {
     private papRuns: PropRun[],
     private lists: Lists | null,
     private sectionEnds: Set<number>,
-    private floats: Map<number, Picture>,
+    private floats: Map<number, Picture | Rule>,
     private budget: Budget,
   ) {
     this.tables = new Tables(this.out, budget)
@@ -293,6 +293,7 @@ class WordReader {
     const depth = this.tables.depthOf(pap)
     const target = this.tables.enter(depth)
     const after: Picture[] = []
+    let rule: Rule | undefined
     const paras: Inline[][] = [[]]
     for (const seg of segs) {
       if (seg.k === 'break') {
@@ -300,8 +301,9 @@ class WordReader {
         continue
       }
       if (seg.k === 'shape') {
-        const pic = this.floats.get(seg.cp)
-        if (pic) after.push(pic)
+        const shape = this.floats.get(seg.cp)
+        if (shape?.t === 'rule') rule = shape
+        else if (shape) after.push(shape)
         continue
       }
       const chp = this.chpOf(pap.istd, paraChp, seg.run, seg.prm)
@@ -322,6 +324,7 @@ class WordReader {
       for (const m of seg.text.matchAll(EAST_ASIAN)) addRun(runs, m[0], this.style(chp, /^[\u2e80-\u9fff\uf900-\ufaff\ufe30-\ufe4f\uff00-\uffef\u3000-\u303f]/.test(m[0])))
     }
     const style = this.paraStyle(pap)
+    if (rule && !style.bottom) style.bottom = rule.border
     const list = pap.ilfo && this.lists ? this.lists.next(pap.ilfo, pap.ilvl ?? 0) : undefined
     const isRowEnd = depth === 1 ? mark === 0x07 && !!pap.ttp : depth > 1 && !!pap.innerTtp
     if (isRowEnd) {

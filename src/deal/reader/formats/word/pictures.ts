@@ -2,8 +2,8 @@
 // scaling) followed by drawing records holding the image; a floating one is a shape whose
 // image is in the drawing records of the table stream, found through its shape id.
 import { MAX_NESTING } from '../../bounds'
-import { Unreadable, type Picture } from '../../model'
-import { picture, points, twips, type Budget } from '../common'
+import { Unreadable, type Border, type Picture } from '../../model'
+import { picture, points, rgb, twips, type Budget } from '../common'
 import { i16, i32, u16, u32 } from './bytes'
 
 const HEADER = 0x44
@@ -144,9 +144,32 @@ export function inlinePicture(data: Uint8Array | null, fc: number, budget: Budge
   return toPicture(firstBlip(data, o, end, delay), w, h, budget)
 }
 
-/** Floating shapes of the main text: anchor position → the picture to place after its paragraph. */
-export function floatingPictures(table: Uint8Array, spa: { fc: number; lcb: number }, dgg: { fc: number; lcb: number }, delay: Uint8Array, budget: Budget): Map<number, Picture> {
-  const out = new Map<number, Picture>()
+/** A drawn line across the page (a header's rule): shown as a rule under its anchor paragraph. */
+export interface Rule {
+  t: 'rule'
+  border: Border
+}
+
+interface Shape {
+  type: number
+  pib?: number
+  lineColor?: number
+  lineWidth?: number
+  line?: boolean
+  fillColor?: number
+}
+
+// shape types drawn as a straight line
+const LINE = 20
+const CONNECTOR = 32
+const RECTANGLE = 1
+
+/** A drawing colour: red, green, blue and a flags byte; a scheme or system colour is not told. */
+const artColor = (v: number | undefined) => (v === undefined || v >>> 24 ? undefined : rgb(v & 255, (v >> 8) & 255, (v >> 16) & 255))
+
+/** Floating shapes of the main text: anchor position → the picture to place after its paragraph, or a rule. */
+export function floatingShapes(table: Uint8Array, spa: { fc: number; lcb: number }, dgg: { fc: number; lcb: number }, delay: Uint8Array, budget: Budget): Map<number, Picture | Rule> {
+  const out = new Map<number, Picture | Rule>()
   const SPA = 26
   const n = (spa.lcb - 4) / (4 + SPA)
   if (!Number.isInteger(n) || n <= 0 || !dgg.lcb) return out
@@ -155,8 +178,8 @@ export function floatingPictures(table: Uint8Array, spa: { fc: number; lcb: numb
 
   // the stored images, in order (a shape names one by its 1-based place), and each shape's image
   const store: number[] = []
-  const shapeImage = new Map<number, number>()
-  const walk = (o: number, stop: number, depth: number, spid: { v: number }) => {
+  const shapes = new Map<number, Shape>()
+  const walk = (o: number, stop: number, depth: number, shape: Shape | null) => {
     while (o + 8 <= stop) {
       const ver = table[o] & 15
       const type = u16(table, o + 2)
@@ -164,29 +187,49 @@ export function floatingPictures(table: Uint8Array, spa: { fc: number; lcb: numb
       const next = o + 8 + len
       if (next > stop) return
       if (type === 0xf007) store.push(o)
-      else if (type === 0xf004) walk(o + 8, next, depth + 1, { v: -1 })
-      else if (type === 0xf00a && len >= 8) spid.v = u32(table, o + 8)
-      else if (type === 0xf00b) {
+      else if (type === 0xf004 && depth < MAX_NESTING) walk(o + 8, next, depth + 1, null)
+      else if (type === 0xf00a && len >= 8) {
+        shape = { type: u16(table, o) >> 4 }
+        shapes.set(u32(table, o + 8), shape)
+      } else if (type === 0xf00b && shape) {
         const count = Math.min(u16(table, o) >> 4, Math.floor(len / 6))
         for (let k = 0; k < count; k++) {
           const p = o + 8 + k * 6
-          // the blip a picture shape shows
-          if ((u16(table, p) & 0x3fff) === 0x0104 && spid.v >= 0) shapeImage.set(spid.v, u32(table, p + 2))
+          const v = u32(table, p + 2)
+          switch (u16(table, p) & 0x3fff) {
+            // the stored image a picture shape shows
+            case 0x0104:
+              shape.pib = v
+              break
+            case 0x0181:
+              shape.fillColor = v
+              break
+            case 0x01c0:
+              shape.lineColor = v
+              break
+            case 0x01cb:
+              shape.lineWidth = v
+              break
+            case 0x01ff:
+              // "use" bit for the line flag, then the flag
+              if (v & 0x80000) shape.line = (v & 8) !== 0
+              break
+          }
         }
-      } else if (ver === 15 && depth < MAX_NESTING) walk(o + 8, next, depth + 1, spid)
+      } else if (ver === 15 && depth < MAX_NESTING) walk(o + 8, next, depth + 1, shape)
       o = next
     }
   }
   // the drawing group, then each drawing, a label byte before it
   let o = dgg.fc
   const first = o + 8 + u32(table, o + 4)
-  walk(o, Math.min(first, end), 0, { v: -1 })
+  walk(o, Math.min(first, end), 0, null)
   o = first
   while (o + 9 <= end) {
     const len = u32(table, o + 1 + 4)
     const next = o + 1 + 8 + len
     if (next > end) break
-    walk(o + 1, next, 0, { v: -1 })
+    walk(o + 1, next, 0, null)
     o = next
   }
 
@@ -196,7 +239,18 @@ export function floatingPictures(table: Uint8Array, spa: { fc: number; lcb: numb
     const spid = u32(table, at)
     const w = twips(i32(table, at + 12) - i32(table, at + 4)) ?? 0
     const h = twips(i32(table, at + 16) - i32(table, at + 8)) ?? 0
-    const pib = shapeImage.get(spid)
+    const shape = shapes.get(spid)
+    if (!shape) continue
+    // a straight line, or a bar a few points high, is a rule; its width in EMUs
+    if (shape.pib === undefined && shape.line !== false && (shape.type === LINE || shape.type === CONNECTOR)) {
+      out.set(cp, { t: 'rule', border: { width: points((shape.lineWidth ?? 9525) / 12700, 0.25) ?? 0.75, color: artColor(shape.lineColor ?? 0), style: 'solid' } })
+      continue
+    }
+    if (shape.pib === undefined && shape.type === RECTANGLE && Math.abs(h) > 0 && Math.abs(h) <= 6 && Math.abs(w) > 72) {
+      out.set(cp, { t: 'rule', border: { width: Math.abs(h), color: artColor(shape.fillColor ?? 0xffffff), style: 'solid' } })
+      continue
+    }
+    const pib = shape.pib
     if (pib === undefined) continue
     const bse = store[pib - 1]
     if (bse === undefined) continue

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { blockText, EmptyFile, Unreadable, type Block, type Cell, type DocModel, type Para, type Picture, type Run, type Table } from '../../model'
 import { readWord } from '.'
 import { openContainer } from './container'
+import { formatNumber } from './lists'
 import { dv, pair, pairAt, rebuild, withPieces, withText } from './test-word'
 
 const file = (path: string) => new Uint8Array(readFileSync(path))
@@ -117,6 +118,14 @@ describe('properties one at a time', () => {
     expect(pic).toMatchObject({ t: 'pic', format: 'png' })
     // 240 × 100 pixels on the page the HTML was laid out for
     expect([Math.round(pic.w), Math.round(pic.h)]).toEqual([180, 75])
+  })
+})
+
+describe('a drawn line under the number line', () => {
+  it('shows as a rule under the paragraph it is anchored to, in its colour and width', () => {
+    const m = readWord(own('rule.doc'))
+    expect(para(m, '朔路管〔2026〕150号')).toMatchObject({ bottom: { color: '#ff0000', width: 2.24 } })
+    expect(para(m, '正文').bottom).toBeUndefined()
   })
 })
 
@@ -311,5 +320,24 @@ describe('pictures from their drawing records', () => {
     const m = letterWith(blip)
     expect(pictureOf(m)).toMatchObject({ data: null, missing: 'unsupported', w: 72, h: 36 })
     expect(m.blocks.map(blockText)).toContain('特此函告。')
+  })
+})
+
+describe('list numbers as text', () => {
+  it.each([
+    [7, 0x00, '7'],
+    [4, 0x01, 'IV'],
+    [9, 0x02, 'ix'],
+    [28, 0x03, 'AB'],
+    [3, 0x04, 'c'],
+    [2, 0x12, '②'],
+    [5, 0x16, '05'],
+    [10, 0x25, '十'],
+    [12, 0x25, '十二'],
+    [21, 0x25, '二十一'],
+    [105, 0x25, '一百〇五'],
+    [1, 0x17, ''],
+  ])('%i in format %i is %s', (n, nfc, text) => {
+    expect(formatNumber(n, nfc)).toBe(text)
   })
 })
