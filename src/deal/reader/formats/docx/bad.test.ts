@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { deflateSync, strToU8 } from 'fflate'
 import { describe, expect, it } from 'vitest'
-import { MAX_BLOCKS, MAX_CHARS, MAX_PARA_CHARS, MAX_PART_INFLATED, MAX_PICTURES, MAX_RUNS } from '../../bounds'
-import { blockText, EmptyFile, Unreadable } from '../../model'
+import { MAX_BLOCKS, MAX_CELLS, MAX_CHARS, MAX_COLS, MAX_PARA_CHARS, MAX_PART_INFLATED, MAX_PICTURES, MAX_RUNS } from '../../bounds'
+import { blockText, EmptyFile, Unreadable, type Table } from '../../model'
 import { readDocx, resolveTarget } from '.'
 import { bomb, docx, drawing, para, png, rawZip } from './test-docx'
 import { Package } from './zip'
@@ -81,6 +81,15 @@ describe('a long document', () => {
     expect(m.blocks.length).toBe(MAX_BLOCKS)
     expect(blockText(m.blocks[0])).toBe('第0段')
     expect(blockText(m.blocks[MAX_BLOCKS - 1])).toBe(`第${MAX_BLOCKS - 1}段`)
+  })
+
+  it.each([
+    ['rows without cells', '<w:tbl>' + '<w:tr/>'.repeat(MAX_BLOCKS + 10) + '</w:tbl>', (t: Table) => t.rows.length === MAX_BLOCKS - 1],
+    ['cells in one row', '<w:tbl><w:tr>' + '<w:tc/>'.repeat(MAX_CELLS + 10) + '</w:tr></w:tbl>', (t: Table) => t.rows[0].cells.length === MAX_COLS],
+  ])('stops a table of endless %s at the bound', async (_, xml, kept) => {
+    const m = await readDocx(docx(xml + para('after')))
+    expect(m.cut).toBe(true)
+    expect(kept(m.blocks[0] as Table)).toBe(true)
   })
 
   it('shows pictures up to the bound and boxes after them, and keeps a paragraph of pictures within its runs', async () => {

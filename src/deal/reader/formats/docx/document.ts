@@ -295,6 +295,8 @@ export class DocumentReader implements XmlSink {
         if (!t) return
         t.borders ??= this.parts.styles.table(undefined)
         t.row = { cells: [] }
+        // a row costs the page a node of its own, even with no cell in it
+        if (!this.parts.budget.block()) throw new Done()
         t.table.rows.push(t.row)
         t.rowIndex++
         t.col = 0
@@ -608,8 +610,9 @@ export class DocumentReader implements XmlSink {
         return
       }
     }
-    if (t.row.cells.length >= MAX_COLS) return
+    // a cell past the columns a row may have is left out, but it is still a cell of the file
     if (!this.parts.budget.cell()) throw new Done()
+    if (t.row.cells.length >= MAX_COLS) return
     const cell = c.cell
     const tb = t.borders ?? {}
     const own = readSides(child(el, 'w:tcBorders'))
