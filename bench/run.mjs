@@ -3,10 +3,10 @@
 // the login's first load against a plain page of the same look, the icon font and the main
 // screen's CSS, the 10,000-document list against a hand-written list page, what the side
 // menu's preload brings, memory over main screen <-> container cycles, and the in-app
-// reader's first screen of three long files. Prints figures,
+// reader's first screen and whole document of the official letter and a long file. Prints figures,
 // goals and ratios; asserts nothing.
 import { spawnSync } from 'node:child_process'
-import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -15,6 +15,7 @@ import { gzipSync } from 'node:zlib'
 import { register } from 'tsx/esm/api'
 import { chromium, devices } from '@playwright/test'
 import { firstLoad } from '../scripts/first-load.mjs'
+import { hostileItem } from './hostile.mjs'
 
 const HOST = process.env.BENCH_HOST || '127.0.0.1'
 const RUNS = Math.max(5, Number(process.env.RUNS || 5))
@@ -26,7 +27,7 @@ const HEAP_DIFF = process.env.HEAP_DIFF === '1'
 // that grew hot over the cycles (times of the other items mean nothing then)
 const NO_JIT = process.env.NO_JIT === '1'
 // ITEMS=1,3 measures only those items; 6p only the processing screen's memory, 9l only the login row of 9
-const ITEMS = new Set((process.env.ITEMS || '1,2,3,4,5,6,7,8,9,10').split(',').map((s) => s.trim()))
+const ITEMS = new Set((process.env.ITEMS || '1,2,3,4,5,6,7,8,9,10,11').split(',').map((s) => s.trim()))
 // item 9: runs of each row on a loaded machine
 const LOADED_RUNS = Math.max(1, Number(process.env.LOADED_RUNS || 25))
 const PASSWORD = process.env.DEMO_PASSWORD || '123456'
@@ -821,14 +822,16 @@ if (ITEMS.has('10')) {
     for (let i = 0; i < RUNS; i++) runs.push(await readerRun(file))
     const whole = file.done ? `; whole document ${ms(median(pick(runs, 'whole')))} (${spread(pick(runs, 'whole'), 'ms')})` : ''
     say(`   ${file.name}: first screen ${ms(median(pick(runs, 'first')))} (${spread(pick(runs, 'first'), 'ms')}), goal <= 1000 ms${whole}`)
-    say(`     longest task from the tap to the end ${ms(median(pick(runs, 'longest')))} (${spread(pick(runs, 'longest'), 'ms')}), goal <= 50 ms; tasks over 50 ms: ${median(pick(runs, 'over50'))} (${spread(pick(runs, 'over50'), '')})`)
+    say(`     longest task from the tap to the end ${ms(median(pick(runs, 'longest')))} (${spread(pick(runs, 'longest'), 'ms')}), goal <= 50 ms (0: none over 50 ms); tasks over 50 ms: ${median(pick(runs, 'over50'))} (${spread(pick(runs, 'over50'), '')})`)
   }
   // what the reader costs on the wire: each of its chunks, gzip level 9
-  const reader = Object.entries(manifest).filter(([k]) => k.startsWith('src/deal/reader/') && !k.endsWith('.css'))
+  // the page's chunks, the reader's worker and what it loads, the PDF library's worker
+  const reader = Object.entries(manifest).filter(([k]) => (k.startsWith('src/deal/reader/') || k.startsWith('_worker_') || k.endsWith('pdf.worker.min.mjs')) && !k.endsWith('.css'))
   say('   the reader\'s chunks, gzip:')
   for (const [k, c] of reader.sort(([a], [b]) => a.localeCompare(b))) say(`     ${k}: ${kib(gz(c.file))}${(c.css ?? []).length ? ` + css ${kib(c.css.reduce((n, f) => n + gz(f), 0))}` : ''}`)
-  for (const f of readdirSync(dist).filter((f) => /worker.*\.js$/.test(f) && !builtFiles.has(f))) say(`     ${f.replace(/-[\w-]{8}\.js$/, '.js')} (worker): ${kib(gz(f))}`)
 }
+
+if (ITEMS.has('11')) await hostileItem(say, { browser, freshPage, signInAs, cardOf, doc: PROCESSING.FileSend_FW })
 
 await browser.close()
 await server.close()

@@ -57,6 +57,8 @@ for (const l of LETTERS) {
     const header = text.getByText('朔州市公路管理局文件', { exact: true })
     expect(await css(header, 'color', 'font-weight')).toEqual({ color: 'rgb(255, 0, 0)', 'font-weight': '700' })
     expect(await css(para(text, '朔州市公路管理局文件'), 'text-align')).toEqual({ 'text-align': 'center' })
+    // on one line of the phone, as on the page
+    expect(await header.evaluate((e) => e.getClientRects().length)).toBe(1)
 
     const rule = await css(para(text, l.number), 'border-bottom-style', 'border-bottom-color', 'border-bottom-width')
     expect(rule['border-bottom-style']).toBe('solid')

@@ -136,6 +136,7 @@ test('a Word 2007+ form and every kind of attachment open in the reader', async 
 
   reader = await openAttachment(page, screen, '巡查路线图.png')
   const img = ctl(reader, 'reader-image').locator('img')
+  await expect(img).toHaveAccessibleName('巡查路线图.png')
   await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
   const fit = await img.evaluate((e) => [e.getBoundingClientRect().width, document.documentElement.clientWidth])
   expect(fit[0]).toBeCloseTo(fit[1], 0)

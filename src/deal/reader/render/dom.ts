@@ -9,6 +9,8 @@ export interface Ctx {
   base: number
   /** the blob addresses made for pictures: revoked when the view goes */
   urls: string[]
+  /** reflowed: a large text is at most this part of the screen's width a character (vw) */
+  capVw?: number
 }
 
 const TYPES: Partial<Record<Picture['format'], string>> = { png: 'image/png', jpeg: 'image/jpeg', gif: 'image/gif', bmp: 'image/bmp' }
@@ -51,6 +53,9 @@ function inlineEl(r: Inline, ctx: Ctx): Node {
   if (r.t === 'pic') return pictureEl(r, ctx)
   const text = typeof r.text === 'string' ? r.text : ''
   const d = runDecl(r, ctx.base)
+  // a red header's ten characters stay on one line of a phone, as on the page
+  const em = d['font-size']?.endsWith('em') ? Number.parseFloat(d['font-size']) : 0
+  if (ctx.capVw && em > 1.5) d['font-size'] = `min(${d['font-size']}, ${ctx.capVw}vw)`
   let plain = true
   for (const _ in d) plain = false
   if (plain) return document.createTextNode(text)

@@ -73,10 +73,10 @@ describe('the renderer', () => {
   })
 
   it('sizes are relative to the base, so the text size setting scales all of it', async () => {
-    const r = await render([p('朔州市公路管理局文件', { align: 'center' }, { size: 48, color: '#ff0000', font: 'serif' })])
+    const r = await render([p('朔州市公路管理局文件', { align: 'center' }, { size: 20, color: '#ff0000', font: 'serif' })])
     r.setTextSize(20)
     const run = box.querySelector<HTMLElement>('.rd-run')!
-    expect(run.style.fontSize).toBe('3em')
+    expect(run.style.fontSize).toBe('1.25em')
     expect(run.style.color).toBe('#ff0000')
     expect(run.style.fontFamily).toContain('Noto Serif CJK SC')
     expect(box.querySelector<HTMLElement>('.rd-flow')!.style.fontSize).toBe('20px')

@@ -20,6 +20,9 @@ export interface RenderOptions {
   onSlice?: () => void
 }
 
+// a character of a large text in the reflowed view: ten of them and the margins fill a phone
+const HEADER_VW = 8.6
+
 // a slice also ends when it has run this long: a few huge tables must not make a long task
 const SLICE_MS = 12
 
@@ -49,7 +52,7 @@ export class DocRenderer {
     private readonly root: HTMLElement,
     private readonly opts: RenderOptions,
   ) {
-    this.ctx = { base: baseOf(opts.baseSize), urls: [] }
+    this.ctx = { base: baseOf(opts.baseSize), urls: [], capVw: opts.view === 'flow' ? HEADER_VW : undefined }
     this.page = checkedPage(opts.page)
     this.frame = document.createElement('div')
     this.frame.className = opts.view === 'page' ? 'rd-pages' : 'rd-flow'
