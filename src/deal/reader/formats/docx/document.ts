@@ -5,7 +5,8 @@
 import { MAX_CHARS, MAX_COLS, MAX_NESTING, MAX_PICTURES, MAX_RUNS } from '../../bounds'
 import type { Block, Border, Cell, Inline, PageSetup, Para, Picture, Row, RunStyle, Table } from '../../model'
 import { Unreadable } from '../../model'
-import { addRun, fontClassOf, hexColor, picture, points, pushPara, twips, type Budget } from '../common'
+import { addRun, fontClassOf, picture, points, pushPara, twips, type Budget } from '../common'
+import { Drawing, type Drawn } from './drawing'
 import type { Numbering } from './numbering'
 import { merge, readPPr, readRPr, readSides, shading, type PProps, type RProps, type Sides } from './props'
 import type { Styles } from './styles'
@@ -63,19 +64,6 @@ interface CellCtx {
   placed: boolean
 }
 
-interface DrawCtx {
-  anchor: boolean
-  w?: number
-  h?: number
-  ids: string[]
-  /** each picture's own size, for a group of several (the extent is the group's) */
-  own: { w?: number; h?: number }[]
-  /** a drawn line (the red rule of a header is often one): its width and colour */
-  line?: Border
-  inLine?: boolean
-}
-
-const EMU_PER_PT = 12700
 const CJK = /[\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef]/
 
 /** Elements whose content is not shown: deletions, field codes, property histories. */
@@ -103,24 +91,6 @@ const GROUPS = new Set(['w:pPr', 'w:rPr', 'w:tblPr', 'w:tblGrid', 'w:trPr', 'w:t
 
 const side = (b: Border | undefined) => (b && b.width > 0 ? b : undefined)
 
-/** A VML length ("90pt", "1.2in"; a bare number is in `bare`), points. */
-function vmlSize(value: string, bare: 'px' | 'pt'): number | undefined {
-  const m = /^\s*([0-9.]+)\s*(pt|in|cm|mm|px)?\s*$/.exec(value)
-  if (!m) return undefined
-  const units: Record<string, number> = { pt: 1, in: 72, cm: 72 / 2.54, mm: 72 / 25.4, px: 0.75 }
-  const f = units[m[2] ?? bare]
-  return points(Number(m[1]) * f, 0)
-}
-
-/** A length in a VML style ("width:90pt;height:1.2in"), points. */
-function vmlLength(style: string, name: string): number | undefined {
-  for (const decl of style.split(';')) {
-    const [k, v] = decl.split(':')
-    if (k?.trim() === name && v !== undefined) return vmlSize(v, 'px')
-  }
-  return undefined
-}
-
 export class DocumentReader implements XmlSink {
   readonly blocks: Block[] = []
   page?: PageSetup
@@ -137,7 +107,7 @@ export class DocumentReader implements XmlSink {
   private readonly paras: ParaCtx[] = []
   private readonly tables: TableCtx[] = []
   private readonly cells: CellCtx[] = []
-  private readonly draws: DrawCtx[] = []
+  private readonly draws: Drawing[] = []
   /** per open mc:AlternateContent: whether one of its choices was taken */
   private readonly alts: boolean[] = []
 
@@ -158,6 +128,11 @@ export class DocumentReader implements XmlSink {
     }
     if (SKIP.has(name)) {
       this.skip = 1
+      return
+    }
+    const d = this.draw
+    if (d && Drawing.owns(name)) {
+      d.open(name, a)
       return
     }
     const p = this.paras[this.paras.length - 1]
@@ -196,79 +171,7 @@ export class DocumentReader implements XmlSink {
       case 'w:drawing':
       case 'w:pict':
       case 'w:object':
-        this.draws.push({ anchor: false, ids: [], own: [] })
-        return
-      case 'wp:anchor':
-        if (this.draw) this.draw.anchor = true
-        return
-      case 'wp:extent': {
-        const d = this.draw
-        if (d && d.w === undefined) {
-          d.w = points(Number(a.cx) / EMU_PER_PT, 0)
-          d.h = points(Number(a.cy) / EMU_PER_PT, 0)
-        }
-        return
-      }
-      case 'a:blip':
-        // only a picture inside the package: r:link names one outside it
-        if (this.draw && a['r:embed']) {
-          this.draw.ids.push(a['r:embed'])
-          this.draw.own.push({})
-        }
-        return
-      case 'a:ext': {
-        // the picture's own size follows its blip, in its shape properties
-        const own = this.draw?.own[this.draw.own.length - 1]
-        if (own && own.w === undefined) {
-          own.w = points(Number(a.cx) / EMU_PER_PT, 0)
-          own.h = points(Number(a.cy) / EMU_PER_PT, 0)
-        }
-        return
-      }
-      case 'v:shape':
-      case 'v:rect':
-      case 'v:roundrect':
-      case 'v:oval': {
-        const d = this.draw
-        const style = a.style ?? ''
-        if (d && d.w === undefined && style) {
-          d.w = vmlLength(style, 'width')
-          d.h = vmlLength(style, 'height')
-          if (/position\s*:\s*absolute/.test(style)) d.anchor = true
-        }
-        return
-      }
-      case 'a:prstGeom':
-        if (this.draw && /^(line|straightConnector1)$/.test(a.prst ?? '')) this.draw.line ??= { width: 0.75, style: 'solid' }
-        return
-      case 'a:ln': {
-        const d = this.draw
-        if (!d) return
-        d.inLine = true
-        const w = points(Number(a.w) / EMU_PER_PT, 0)
-        if (w && d.line) d.line = { ...d.line, width: Math.max(0.25, w) }
-        return
-      }
-      case 'a:srgbClr': {
-        const d = this.draw
-        const color = hexColor(a.val)
-        if (d?.inLine && d.line && color) d.line = { ...d.line, color }
-        return
-      }
-      case 'v:line': {
-        const d = this.draw
-        if (!d) return
-        const color = hexColor(a.strokecolor)
-        const w = vmlSize(a.strokeweight ?? '0.75pt', 'pt')
-        d.line = { width: Math.max(0.25, w ?? 0.75), style: 'solid', ...(color ? { color } : {}) }
-        d.anchor = true
-        return
-      }
-      case 'v:imagedata':
-        if (this.draw && a['r:id']) {
-          this.draw.ids.push(a['r:id'])
-          this.draw.own.push({})
-        }
+        this.draws.push(new Drawing())
         return
       case 'w:txbxContent':
         // a text box's paragraphs are shown after the paragraph it is anchored to
@@ -325,6 +228,10 @@ export class DocumentReader implements XmlSink {
       }
       return
     }
+    if (this.draw && Drawing.owns(name)) {
+      this.draw.close(name)
+      return
+    }
     const p = this.paras[this.paras.length - 1]
     switch (name) {
       case 'w:p':
@@ -337,7 +244,7 @@ export class DocumentReader implements XmlSink {
       case 'w:pict':
       case 'w:object': {
         const d = this.draws.pop()
-        if (d && p) this.endDraw(p, d)
+        if (d && p) this.endDraw(p, d.drawn)
         return
       }
       case 'w:txbxContent': {
@@ -349,9 +256,6 @@ export class DocumentReader implements XmlSink {
       }
       case 'mc:AlternateContent':
         this.alts.pop()
-        return
-      case 'a:ln':
-        if (this.draw) this.draw.inLine = false
         return
       case 'w:tbl':
         this.endTable()
@@ -399,7 +303,7 @@ export class DocumentReader implements XmlSink {
     return this.containers[this.containers.length - 1]
   }
 
-  private get draw(): DrawCtx | undefined {
+  private get draw(): Drawing | undefined {
     return this.draws[this.draws.length - 1]
   }
 
@@ -537,16 +441,14 @@ export class DocumentReader implements XmlSink {
     if (p.over) throw new Done()
   }
 
-  private endDraw(p: ParaCtx, d: DrawCtx): void {
+  private endDraw(p: ParaCtx, d: Drawn): void {
     // a line is shown as the rule it draws, under its paragraph
-    if (d.line && d.line.width > 0 && !d.ids.length) {
+    if (d.line) {
       this.push(p.floats, { t: 'p', runs: [], bottom: d.line })
       return
     }
-    const group = d.ids.length > 1
-    for (const [k, id] of d.ids.entries()) {
-      const size = group ? d.own[k] : d
-      const pic = this.picture(id, size.w ?? 0, size.h ?? 0)
+    for (const { id, w, h } of d.pictures) {
+      const pic = this.picture(id, w, h)
       if (!pic) continue
       if (d.anchor) this.push(p.floats, pic)
       else if (p.runs.length < MAX_RUNS) {
@@ -555,6 +457,7 @@ export class DocumentReader implements XmlSink {
       }
     }
   }
+
 
   private picture(id: string, w: number, h: number): Picture | undefined {
     const path = this.parts.rels.get(id)

@@ -381,7 +381,8 @@ describe('pictures, text boxes, links and fields', () => {
     const xml =
       `<w:p><w:r><w:t>文号</w:t>${shape('line')}</w:r></w:p>` +
       `<w:p><w:r>${shape('rect')}</w:r></w:p>` +
-      `<w:p><w:r><w:pict><v:line from="0,0" to="400pt,0" strokecolor="#C00000" strokeweight="2.25pt"/></w:pict></w:r></w:p>`
+      `<w:p><w:r><w:pict><v:line from="0,0" to="400pt,0" strokecolor="#C00000" strokeweight="2.25pt"/></w:pict></w:r></w:p>` +
+      `<w:p><w:r><w:pict><v:rect o:hr="t" style="width:0;height:1.5pt" fillcolor="#A0A0A0" stroked="f"/></w:pict></w:r></w:p>`
     const blocks = await body(xml)
     expect(blocks).toEqual([
       { t: 'p', runs: [{ text: '文号' }] },
@@ -389,6 +390,8 @@ describe('pictures, text boxes, links and fields', () => {
       { t: 'p', runs: [] },
       { t: 'p', runs: [] },
       { t: 'p', runs: [], bottom: { width: 2.25, style: 'solid', color: '#c00000' } },
+      { t: 'p', runs: [] },
+      { t: 'p', runs: [], bottom: { width: 1.5, style: 'solid', color: '#a0a0a0' } },
     ])
   })
 
