@@ -41,20 +41,30 @@ type Seg =
   | { k: 'shape'; cp: number }
   | { k: 'break' }
 
-/** A section's page, from its sprms over Word's own defaults. */
-function pageOf(main: Uint8Array, table: Uint8Array, sed: { fc: number; lcb: number }): { page?: PageSetup; ends: Set<number> } {
-  const ends = new Set<number>()
+/**
+ * The sections: the first one's page, from its sprms over Word's own defaults, and where each
+ * section ends, with whether the next starts a new page (a continuous break only changes columns).
+ */
+function sectionsOf(main: Uint8Array, table: Uint8Array, sed: { fc: number; lcb: number }): { page?: PageSetup; ends: Map<number, boolean> } {
+  const ends = new Map<number, boolean>()
   const n = (sed.lcb - 4) / 16
   if (!Number.isInteger(n) || n < 1) return { ends }
   const plc = span(table, sed.fc, sed.lcb, 'section table')
-  for (let k = 1; k < n; k++) ends.add(u32(plc, k * 4) - 1)
-  const fc = u32(plc, (n + 1) * 4 + 2)
-  if (fc === 0xffffffff || fc + 2 > main.length) return { ends }
-  const cb = i16(main, fc)
+  const sprmsOf = (k: number, fn: (sprm: number, u: number) => void) => {
+    const fc = u32(plc, (n + 1) * 4 + k * 12 + 2)
+    if (fc === 0xffffffff || fc + 2 > main.length) return
+    eachSprm(main, fc + 2, fc + 2 + Math.max(0, i16(main, fc)), (sprm, o) => fn(sprm, main[o] | (main[o + 1] << 8)))
+  }
+  for (let k = 1; k < n; k++) {
+    let bkc = 2
+    sprmsOf(k, (sprm, u) => {
+      if (sprm === Sprm.SBkc) bkc = u & 255
+    })
+    ends.set(u32(plc, k * 4) - 1, bkc !== 0)
+  }
   const v = { w: 12240, h: 15840, l: 1800, r: 1800, t: 1440, b: 1440 }
   let found = false
-  eachSprm(main, fc + 2, fc + 2 + Math.max(0, cb), (sprm, o) => {
-    const u = main[o] | (main[o + 1] << 8)
+  sprmsOf(0, (sprm, u) => {
     const s = (u << 16) >> 16
     if (sprm === Sprm.SXaPage) {
       v.w = u
@@ -105,7 +115,7 @@ export function readWord(bytes: Uint8Array): DocModel {
   } catch {
     // numbers are a nicety: without them the paragraphs still read
   }
-  const { page, ends: sectionEnds } = pageOf(main, table, fib.pair(FC.plcfSed))
+  const { page, ends: sectionEnds } = sectionsOf(main, table, fib.pair(FC.plcfSed))
   const budget = new Budget()
   let floats = new Map<number, Picture | Rule>()
   try {
@@ -135,7 +145,7 @@ class WordReader {
     private chpRuns: PropRun[],
     private papRuns: PropRun[],
     private lists: Lists | null,
-    private sectionEnds: Set<number>,
+    private sectionEnds: Map<number, boolean>,
     private floats: Map<number, Picture | Rule>,
     private budget: Budget,
   ) {
@@ -176,7 +186,7 @@ class WordReader {
         if (fields.length && !fields[fields.length - 1]) continue
         if (code === 0x0d || code === 0x07 || (code === 0x0c && this.sectionEnds.has(cp))) {
           this.endParagraph(fc, code, p.prm)
-          if (code === 0x0c && this.tables.depthOf(this.lastPap!) === 0 && this.budget.block()) this.out.push({ t: 'break' })
+          if (code === 0x0c && this.sectionEnds.get(cp) && this.tables.depthOf(this.lastPap!) === 0 && this.budget.block()) this.out.push({ t: 'break' })
           textRun = -2
           continue
         }

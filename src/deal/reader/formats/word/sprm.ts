@@ -71,6 +71,7 @@ export const enum Sprm {
   TVertAlign = 0xd62c,
   TMerge = 0x5624,
   // sections
+  SBkc = 0x3009,
   SXaPage = 0xb01f,
   SYaPage = 0xb020,
   SDxaLeft = 0xb021,

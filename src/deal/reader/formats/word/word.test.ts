@@ -129,6 +129,15 @@ describe('a drawn line under the number line', () => {
   })
 })
 
+describe('sections', () => {
+  it('break where a section starts a new page, not where it only changes columns; the page is the first section\'s', () => {
+    const m = readWord(own('sections.doc'))
+    expect(m.blocks.map((b) => (b.t === 'break' ? '—' : blockText(b)))).toEqual(['第一节', '分栏一', '分栏二', '第一节后', '—', '横向页'])
+    // an official document's page: 3.7 cm at the top, 2.8 cm at the left
+    expect(m.page).toEqual({ width: 595.3, height: 841.9, top: 104.9, right: 73.7, bottom: 99.2, left: 79.35 })
+  })
+})
+
 describe('longer files', () => {
   it('reads the notice in order, its table between the second and third points', () => {
     const m = readWord(fixture('notice.doc'))
