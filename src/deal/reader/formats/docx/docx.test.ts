@@ -183,6 +183,7 @@ describe('paragraph properties', () => {
     ['<w:spacing w:line="300" w:lineRule="atLeast"/>', { line: { pt: 15 } }],
     ['<w:pBdr><w:top w:val="double" w:sz="12" w:color="FF0000"/><w:bottom w:val="single" w:sz="4"/></w:pBdr>', { top: { width: 1.5, style: 'double', color: '#ff0000' }, bottom: { width: 0.5, style: 'solid' } }],
     ['<w:pBdr><w:bottom w:val="none" w:sz="4"/></w:pBdr>', {}],
+    ['<w:pBdr><w:bottom w:val="single" w:sz="99999"/></w:pBdr>', { bottom: { width: 6, style: 'solid' } }],
     ['<w:shd w:val="clear" w:fill="FFFF00"/>', { bg: '#ffff00' }],
     ['<w:shd w:val="clear" w:fill="auto"/>', {}],
     ['<w:outlineLvl w:val="1"/>', { outline: 2 }],

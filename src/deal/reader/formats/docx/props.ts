@@ -100,8 +100,8 @@ export function border(el: El | undefined): Border | undefined {
   if (!el) return undefined
   const val = el.a['w:val'] ?? 'single'
   if (val === 'nil' || val === 'none') return { width: 0 }
-  // eighths of a point; Word draws a line given no width at a quarter point
-  const width = points((num(el, 'w:sz') ?? 2) / 8, 0) ?? 0.25
+  // eighths of a point; Word draws a line given no width at a quarter point, and none past 6 pt
+  const width = Math.min(6, points((num(el, 'w:sz') ?? 2) / 8, 0) ?? 0.25)
   const style: Border['style'] = /double|triple|thinThick|thickThin/i.test(val) ? 'double' : /dash/i.test(val) ? 'dashed' : /dot/i.test(val) ? 'dotted' : 'solid'
   const b: Border = { width: Math.max(0.25, width), style }
   const color = colorOf(el, 'w:color')
