@@ -57,6 +57,20 @@ export const PDF_MAX_IMAGE_PIXELS = MAX_PIXELS
 /** PDF: the largest canvas one page is drawn on, in device pixels (a 4K screen's area). */
 export const PDF_MAX_CANVAS_PIXELS = 8_300_000
 
+/**
+ * PDF: drawing operations of one page. A dense map or drawing has a few hundred thousand; a page
+ * past this is a file made to take the page's memory (each operation costs some 250 bytes here
+ * and in the library's worker), and the file is given up.
+ */
+export const PDF_MAX_OPERATORS = 500_000
+
+/**
+ * PDF: a page not drawn by then is given up with its file. A scanned or typed page draws in well
+ * under a second; one that takes longer is piling operations up in the library's worker and
+ * here, some 50 MiB a second, and would pass the memory the page may take before the read limit.
+ */
+export const PDF_PAGE_LIMIT_MS = 4_000
+
 /** Most that a PDF page may be zoomed to, times the width of the screen. */
 export const PDF_MAX_ZOOM = 4
 
@@ -86,7 +100,10 @@ export const MAX_RTF_GROUPS = 256
 export const MAX_RTF_UC = 16
 
 /**
- * Control words one RTF style may hold. A style is applied again at every paragraph that names
- * it: with no bound a file of one huge style and many paragraphs would take time squared.
+ * Control words one RTF style may hold: real ones have a few dozen. A style is worked out once,
+ * with the styles it is based on; the bound keeps that work small whatever the file claims.
  */
 export const MAX_RTF_STYLE_WORDS = 256
+
+/** Fonts, colours and styles one RTF file may define: real ones have tens to a few hundred. */
+export const MAX_RTF_ENTRIES = 4_096

@@ -1,7 +1,7 @@
 // RTF into the document model, in one pass over the bytes. A group pushes a copy of the state on
 // an explicit stack (no recursion on the file's depth); text is decoded in the code page of the
 // font it is set in; every length and count the file claims is bounded by its real size.
-import { MAX_COLS, MAX_NESTING, MAX_PARA_CHARS, MAX_PICTURE_BYTES, MAX_RTF_GROUPS, MAX_RTF_STYLE_WORDS, MAX_RTF_UC } from '../bounds'
+import { MAX_COLS, MAX_NESTING, MAX_PARA_CHARS, MAX_PICTURE_BYTES, MAX_PICTURES, MAX_RTF_ENTRIES, MAX_RTF_GROUPS, MAX_RTF_STYLE_WORDS, MAX_RTF_UC } from '../bounds'
 import { EmptyFile, Unreadable, type Align, type Block, type Border, type Cell, type DocModel, type Inline, type Para, type ParaStyle, type Picture, type Row, type RunStyle, type Table } from '../model'
 import { Budget, addRun, fontClassOf, picture, points, pushPara, rgb, textSize, twips } from './common'
 
@@ -95,6 +95,8 @@ interface StyleFrame {
   num: number
   base?: number
   ops: [string, number | null][]
+  /** what applying it changes, worked out when it is first applied */
+  delta?: { c: Partial<Chars>; p: Partial<Pars> }
 }
 
 interface ListFrame {
@@ -115,6 +117,8 @@ interface State {
   frame: Frame | null
   /** inside a shape: a picture here floats after its paragraph */
   float: boolean
+  /** `c` and `p` are still the enclosing group's: copied when the group first changes them */
+  shared: boolean
 }
 
 interface Font {
@@ -209,6 +213,11 @@ const HEX = new Int8Array(256).fill(-1)
 for (let k = 0; k < 10; k++) HEX[0x30 + k] = k
 for (let k = 0; k < 6; k++) HEX[0x41 + k] = HEX[0x61 + k] = 10 + k
 
+function isAscii(b: Uint8Array): boolean {
+  for (let k = 0; k < b.length; k++) if (b[k] >= 0x80) return false
+  return true
+}
+
 const isLetter = (x: number) => (x >= 0x61 && x <= 0x7a) || (x >= 0x41 && x <= 0x5a)
 const isDigit = (x: number) => x >= 0x30 && x <= 0x39
 
@@ -217,13 +226,15 @@ const isEast = (c: number) =>
   (c >= 0x2e80 && c <= 0xa4cf) || (c >= 0xac00 && c <= 0xd7af) || (c >= 0xd800 && c <= 0xdfff) || (c >= 0xf900 && c <= 0xfaff) ||
   (c >= 0xfe30 && c <= 0xfe4f) || (c >= 0xff00 && c <= 0xffef) || (c >= 0x1100 && c <= 0x11ff)
 
+// every field present from the start: the objects keep one shape, which keeps their copies fast
 const plainChars = (font: number): Chars => ({
   wf: font, ef: font, wfs: 24, efs: 24, wb: false, eb: false, wi: false, ei: false, u: false, s: false, cf: 0, cb: 0, hl: 0, shd: 0, va: 0, v: false,
+  ws: undefined, es: undefined,
 })
-const plainPars = (): Pars => ({ intbl: false, itap: 0, pagebb: false })
-
-const sameStyle = (a: RunStyle, b: RunStyle) =>
-  a.b === b.b && a.i === b.i && a.u === b.u && a.s === b.s && a.color === b.color && a.bg === b.bg && a.size === b.size && a.font === b.font && a.va === b.va
+const plainPars = (): Pars => ({
+  align: undefined, li: undefined, ri: undefined, fi: undefined, sb: undefined, sa: undefined, sl: undefined, slmult: undefined,
+  top: undefined, bottom: undefined, bg: undefined, outline: undefined, intbl: false, itap: 0, pagebb: false,
+})
 
 /** Reads an RTF file into the document model. Throws `Unreadable` or `EmptyFile`. */
 export function readRtf(bytes: Uint8Array): DocModel {
@@ -287,11 +298,15 @@ class RtfReader {
   /** index in the document of a section break a following `\sbknone` takes back */
   private sectBreak = -1
   private readonly sizes = new Map<number, number>()
+  private readonly looks = new Map<string, RunStyle>()
   private pictureBytes = 0
+  private pictures = 0
+  /** something was left out that the budget did not count */
+  private lost = false
 
   constructor(bytes: Uint8Array) {
     this.b = bytes
-    this.state = { c: plainChars(0), p: plainPars(), dest: 'body', uc: 1, rt: 0, frame: null, float: false }
+    this.state = { c: plainChars(0), p: plainPars(), dest: 'body', uc: 1, rt: 0, frame: null, float: false, shared: false }
   }
 
   read(): DocModel {
@@ -332,7 +347,7 @@ class RtfReader {
     const model: DocModel = { baseSize: this.baseSize(), blocks: this.doc }
     const page = this.pageSetup()
     if (page) model.page = page
-    if (this.budget.cut || this.halted) model.cut = true
+    if (this.budget.cut || this.halted || this.lost) model.cut = true
     return model
   }
 
@@ -361,7 +376,7 @@ class RtfReader {
     }
     if (this.stack.length + 1 > MAX_RTF_GROUPS) throw new Unreadable('groups nested too deep')
     this.stack.push(s)
-    const next: State = { ...s, c: { ...s.c }, p: { ...s.p } }
+    const next: State = { ...s, shared: true }
     // a group in the style sheet is one style; a group inside a style is none of ours
     if (s.dest === 'stylesheet') {
       next.dest = 'style'
@@ -520,6 +535,13 @@ class RtfReader {
         s.dest = 'stylesheet'
         return
       case 'pict':
+        if (this.pictures >= MAX_PICTURES) {
+          // pictures past the bound are not read at all: each would be a box of its own
+          this.lost = true
+          s.dest = 'skip'
+          return
+        }
+        this.pictures++
         s.frame = {
           k: 'pict', float: s.float, format: 'other', data: new Uint8Array(0), len: 0, over: false, hi: -1, sx: 100, sy: 100,
           cap: Math.max(0, MAX_PICTURE_BYTES - this.pictureBytes),
@@ -571,6 +593,7 @@ class RtfReader {
       case 'deff':
         if (arg !== null) {
           this.deff = arg
+          this.own()
           s.c.wf = s.c.ef = arg
           this.changed()
         }
@@ -642,6 +665,7 @@ class RtfReader {
 
   /** Character and paragraph properties: the words a style holds. False: not one of them. */
   private format(w: string, arg: number | null): boolean {
+    this.own()
     const s = this.state
     const c = s.c
     const p = s.p
@@ -1023,7 +1047,7 @@ class RtfReader {
     this.font = null
     const name = f.name.join('').replace(/;\s*$/, '').trim()
     const cp = f.cpg ?? (f.charset !== undefined ? CHARSET_CP[f.charset] : undefined)
-    if (!this.fonts.has(f.num)) this.fonts.set(f.num, { cls: fontClassOf(name), cp, symbol: f.charset === 2 })
+    if (!this.fonts.has(f.num) && this.fonts.size < MAX_RTF_ENTRIES) this.fonts.set(f.num, { cls: fontClassOf(name), cp, symbol: f.charset === 2 })
   }
 
   private colorWord(w: string, arg: number | null): void {
@@ -1062,18 +1086,42 @@ class RtfReader {
   }
 
   private endStyle(f: StyleFrame): void {
+    if (this.pStyles.size + this.cStyles.size >= MAX_RTF_ENTRIES) return
     if (f.kind === 'p' && !this.pStyles.has(f.num)) this.pStyles.set(f.num, f)
     else if (f.kind === 'c' && !this.cStyles.has(f.num)) this.cStyles.set(f.num, f)
   }
 
-  /** A style's properties, its bases' first (a chain of a few; a loop ends at the bound). */
+  /** A style's properties over the group's. */
   private applyStyle(styles: Map<number, StyleFrame>, num: number): void {
+    const st = styles.get(num)
+    if (!st) return
+    const d = (st.delta ??= this.deltaOf(styles, st))
+    this.own()
+    Object.assign(this.state.c, d.c)
+    Object.assign(this.state.p, d.p)
+    this.changed()
+  }
+
+  /**
+   * What a style changes from plain text and a plain paragraph: its words, its bases' first (a
+   * chain of a few; a loop ends at the bound), played once on a blank state.
+   */
+  private deltaOf(styles: Map<number, StyleFrame>, st: StyleFrame): { c: Partial<Chars>; p: Partial<Pars> } {
     const chain: StyleFrame[] = []
-    for (let st = styles.get(num); st && chain.length < 8 && !chain.includes(st); st = st.base === undefined ? undefined : styles.get(st.base)) chain.push(st)
-    const rt = this.state.rt
+    for (let at: StyleFrame | undefined = st; at && chain.length < 8 && !chain.includes(at); at = at.base === undefined ? undefined : styles.get(at.base)) chain.push(at)
+    const saved = this.state
+    const probe: State = { c: plainChars(this.deff), p: plainPars(), dest: 'body', uc: 1, rt: 0, frame: null, float: false, shared: false }
+    const c0: Record<string, unknown> = { ...probe.c }
+    const p0: Record<string, unknown> = { ...probe.p }
+    this.state = probe
     for (let k = chain.length - 1; k >= 0; k--) for (const [w, a] of chain[k].ops) this.format(w, a)
-    this.state.rt = rt
+    this.state = saved
     this.border = null
+    const c: Record<string, unknown> = {}
+    const p: Record<string, unknown> = {}
+    for (const [k, v] of Object.entries(probe.c)) if (k !== 'ws' && k !== 'es' && v !== c0[k]) c[k] = v
+    for (const [k, v] of Object.entries(probe.p)) if (v !== p0[k]) p[k] = v
+    return { c: c as Partial<Chars>, p: p as Partial<Pars> }
   }
 
   // ---- pictures
@@ -1217,7 +1265,7 @@ class RtfReader {
         for (let k = i; k < j; k++) {
           if (this.b[k] !== 0x3b) continue
           const c = this.color
-          this.colors.push(c.set ? rgb(c.r, c.g, c.b) : undefined)
+          if (this.colors.length < MAX_RTF_ENTRIES) this.colors.push(c.set ? rgb(c.r, c.g, c.b) : undefined)
           this.color = { r: 0, g: 0, b: 0, set: false }
         }
         return
@@ -1257,12 +1305,19 @@ class RtfReader {
 
   private flushBytes(more = false): void {
     if (!this.pendLen && !this.streaming) return
+    const bytes = this.pend.subarray(0, this.pendLen)
+    if (!this.streaming && isAscii(bytes)) {
+      // every code page read here agrees with ASCII below 0x80; a decoder per short span is slow
+      this.pendLen = 0
+      this.emit(String.fromCharCode.apply(null, bytes as unknown as number[]))
+      return
+    }
     let d = this.decoders.get(this.pendCp)
     if (!d) {
       d = new TextDecoder(labelOf(this.pendCp))
       this.decoders.set(this.pendCp, d)
     }
-    const t = d.decode(this.pend.subarray(0, this.pendLen), { stream: more })
+    const t = d.decode(bytes, { stream: more })
     this.pendLen = 0
     this.streaming = more
     this.emit(t)
@@ -1289,10 +1344,12 @@ class RtfReader {
     }
     if (s.dest !== 'body' || s.c.v || this.halted) return
     const c = s.c
-    const ws = (c.ws ??= this.runStyle(c, false))
-    const es = (c.es ??= this.runStyle(c, true))
     // a run marked as East Asian is set in that face whole; otherwise each character by its kind
-    if (s.rt === 2 || sameStyle(ws, es)) return this.add(t, s.rt === 2 ? es : ws)
+    if (s.rt === 2) return this.add(t, (c.es ??= this.runStyle(c, true)))
+    const ws = (c.ws ??= this.runStyle(c, false))
+    if (c.wf === c.ef && c.wfs === c.efs && c.wb === c.eb && c.wi === c.ei) return this.add(t, ws)
+    const es = (c.es ??= this.runStyle(c, true))
+    if (ws === es) return this.add(t, ws)
     let from = 0
     let east = isEast(t.charCodeAt(0))
     for (let k = 1; k < t.length; k++) {
@@ -1320,7 +1377,21 @@ class RtfReader {
     const font = this.fonts.get(east ? c.ef : c.wf)?.cls
     if (font) st.font = font
     if (c.va) st.va = c.va === 1 ? 'sup' : 'sub'
+    // one object per look: text of the same look joins without comparing
+    const key = `${st.b ? 1 : 0}${st.i ? 1 : 0}${st.u ? 1 : 0}${st.s ? 1 : 0}${st.va ?? ''}|${st.color ?? ''}|${st.bg ?? ''}|${st.size ?? ''}|${st.font ?? ''}`
+    const known = this.looks.get(key)
+    if (known) return known
+    if (this.looks.size < MAX_RTF_ENTRIES) this.looks.set(key, st)
     return st
+  }
+
+  /** The group's own properties, to change. */
+  private own(): void {
+    const s = this.state
+    if (!s.shared) return
+    s.c = { ...s.c }
+    s.p = { ...s.p }
+    s.shared = false
   }
 
   private changed(): void {
@@ -1384,7 +1455,8 @@ class RtfReader {
       else parent.push(table)
       this.levels.push({ table, parent, rows: [], cells: [], blocks: [] })
     }
-    return level === 0 ? this.doc : this.levels[level - 1].blocks
+    // once the budget said no, what still comes goes nowhere
+    return level === 0 ? this.doc : (this.levels[level - 1]?.blocks ?? [])
   }
 
   /** Ends the paragraph being read; an empty one only where it ends with `\par`. */
