@@ -154,8 +154,9 @@ class WordReader {
 
   read(ccpText: number, page: PageSetup | undefined): DocModel {
     const wide = new TextDecoder('utf-16le')
-    /** field depth, and whether each open field has reached its result */
+    /** the open fields, whether each has reached its result; and how many are still in their instructions */
     const fields: boolean[] = []
+    let instructions = 0
     let textRun = -2
     for (const p of this.pieces) {
       if (p.cp >= ccpText || this.full) break
@@ -172,18 +173,22 @@ class WordReader {
         if (ri >= 0 ? fc >= this.chpRuns[ri].end : this.chpRuns.length > 0) ri = runAt(this.chpRuns, fc)
         if (code === 0x13) {
           fields.push(false)
+          instructions++
           continue
         }
         if (code === 0x14) {
-          if (fields.length) fields[fields.length - 1] = true
+          if (fields.length && !fields[fields.length - 1]) {
+            fields[fields.length - 1] = true
+            instructions--
+          }
           continue
         }
         if (code === 0x15) {
-          fields.pop()
+          if (fields.length && !fields.pop()) instructions--
           continue
         }
-        // a field's instructions are not text; its result is
-        if (fields.length && !fields[fields.length - 1]) continue
+        // a field's instructions are not text, nor is anything inside them; its result is
+        if (instructions > 0) continue
         if (code === 0x0d || code === 0x07 || (code === 0x0c && this.sectionEnds.has(cp))) {
           this.endParagraph(fc, code, p.prm)
           if (code === 0x0c && this.sectionEnds.get(cp) && this.tables.depthOf(this.lastPap!) === 0 && this.budget.block()) this.out.push({ t: 'break' })

@@ -173,6 +173,15 @@ describe('text in pieces', () => {
     ]))
     expect(m.blocks.map(blockText)).toEqual(['Dear “Sir”,', 'see 第二段', 'the end.'])
   })
+
+  it.each([
+    ['a field by its result', '日期：\u0013 DATE \u0014 2026年12月19日\u0015\r', '日期： 2026年12月19日'],
+    ['a field inside another\'s instructions not at all', '甲\u0013 IF \u0013 REF a \u0014内\u0015 = 1 \u0014外\u0015乙\r', '甲外乙'],
+    ['a field without a result not at all', '甲\u0013 TOC \\o \u0015乙\r', '甲乙'],
+    ['tabs, line breaks and non-breaking hyphens as such', '一\t二\u000b三\u001e四\u001f五\r', '一\t二\n三\u2011四五'],
+  ])('shows %s', (_, text, shown) => {
+    expect(readWord(withText([{ text, narrow: false }])).blocks.map(blockText)).toEqual([shown])
+  })
 })
 
 describe('a damaged or crafted file', () => {
