@@ -123,6 +123,62 @@ test('"原版式": the page at its width fitted to the screen, chosen once for t
   await expect(ctl(win(page, 'DocReader'), 'reader-layout')).toHaveAttribute('aria-pressed', 'true')
 })
 
+test('at the largest text size the letter still reflows to the screen: no sideways scroll, its colours and rule kept', async ({ page }) => {
+  const { reader, text } = await openLetter(page, LETTERS[0])
+  const size = () => text.locator('.rd-flow').evaluate((e) => parseFloat(getComputedStyle(e).fontSize))
+  const before = await size()
+  for (let k = 0; k < 6; k++) await ctl(reader, 'reader-bigger').click()
+  await expect.poll(size).toBeGreaterThan(before * 1.4)
+  const widths = await ctl(reader, 'reader-scroll').evaluate((e) => [e.scrollWidth, e.clientWidth, document.documentElement.scrollWidth])
+  expect(widths[0]).toBeLessThanOrEqual(widths[1])
+  expect(widths[2]).toBeLessThanOrEqual(412)
+  expect(await css(text.getByText('朔州市公路管理局文件', { exact: true }), 'color')).toEqual({ color: 'rgb(255, 0, 0)' })
+  expect((await css(para(text, LETTERS[0].number), 'border-bottom-color'))['border-bottom-color']).toBe('rgb(255, 0, 0)')
+  expect(await css(para(text, LETTERS[0].date), 'text-align')).toEqual({ 'text-align': 'right' })
+  await page.screenshot({ path: `${DIR}82-letter-largest-text.png` })
+})
+
+test('"原版式" pages zoom with a pinch, and scroll sideways in the reader only', async ({ page }) => {
+  const { reader, text } = await openLetter(page, LETTERS[1])
+  await ctl(reader, 'reader-layout').click()
+  const first = text.locator('.rd-page').first()
+  await expect(first).toBeVisible()
+  const w0 = (await first.boundingBox())!.width
+  const area = ctl(reader, 'reader-scroll')
+  const box = (await area.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const [cx, cy] = [box.x + box.width / 2, box.y + 300]
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', d: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: cx - d, y: cy, id: 1 }, { x: cx + d, y: cy, id: 2 }] })
+  await touch('touchStart', 30)
+  for (const d of [45, 60]) await touch('touchMove', d)
+  await touch('touchEnd', 0)
+  await expect.poll(async () => (await first.boundingBox())!.width).toBeGreaterThan(w0 * 1.8)
+  expect(await area.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true)
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(412)
+})
+
+test('a table wider than the screen scrolls in its own box; the page does not', async ({ page }) => {
+  const cells = Array.from({ length: 12 }, (_, k) => `\\cellx${(k + 1) * 1400}`).join('')
+  const row = (r: number) => `\\trowd${cells}` + Array.from({ length: 12 }, (_, k) => `\\intbl 第${r}行第${k + 1}列\\cell`).join('') + '\\row'
+  const wide = `{\\rtf1\\ansi\\ansicpg936\\deff0{\\fonttbl{\\f0 SimSun;}}\\pard 宽表格如下：\\par ${row(1)}${row(2)}\\pard 表后一段。\\par}`
+  await page.route('**/Content/File/Attach/**', (route) => route.fulfill({ contentType: 'application/octet-stream', body: Buffer.from(wide.replace(/[^\x00-\x7f]/g, (c) => `\\u${(c.charCodeAt(0) << 16) >> 16}?`), 'latin1') }))
+  await signIn(page, '林书遥')
+  const list = await openTodo(page)
+  await cardTitle(list, '关于印发《高速公路养护作业安全管理办法》的通知').click()
+  const screen = win(page, 'FileSend_SW')
+  await expect(screen).toBeVisible()
+  await ctl(screen, 'tab_FJ').click()
+  await ctl(win(page, 'FileSend_FJ'), 'fj-row').filter({ hasText: '附件1.doc' }).click()
+  const text = ctl(win(page, 'DocReader'), 'reader-text')
+  await expect(text).toContainText('第2行第12列')
+  const tableBox = text.locator('.rd-table-box')
+  expect(await tableBox.evaluate((e) => [e.scrollWidth > e.clientWidth, e.clientWidth <= document.documentElement.clientWidth])).toEqual([true, true])
+  expect(await ctl(win(page, 'DocReader'), 'reader-scroll').evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true)
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(412)
+  await expect(text).toContainText('表后一段。')
+})
+
 test('"查找" marks every match and moves through them, in both views', async ({ page }) => {
   const { reader, text } = await openLetter(page, LETTERS[2])
   await ctl(reader, 'reader-find').click()
