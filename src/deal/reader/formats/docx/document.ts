@@ -2,14 +2,15 @@
 // the model as their elements close, within the budget. Property groups (pPr, rPr, tblPr …) are
 // small and read as trees; everything else passes by as a stream, so a long document never
 // exists as a tree in memory.
-import { MAX_CHARS, MAX_COLS, MAX_NESTING, MAX_PICTURES, MAX_RUNS } from '../../bounds'
-import type { Block, Border, Cell, Inline, PageSetup, Para, Picture, Row, RunStyle, Table } from '../../model'
+import { MAX_CHARS, MAX_NESTING, MAX_PICTURES, MAX_RUNS } from '../../bounds'
+import type { Block, Border, Cell, Inline, PageSetup, Para, Picture, RunStyle } from '../../model'
 import { Unreadable } from '../../model'
 import { addRun, fontClassOf, picture, points, pushPara, twips, type Budget } from '../common'
 import { Drawing, type Drawn } from './drawing'
 import type { Numbering } from './numbering'
-import { merge, readPPr, readRPr, readSides, shading, type PProps, type RProps, type Sides } from './props'
+import { merge, readPPr, readRPr, type PProps, type RProps } from './props'
 import type { Styles } from './styles'
+import { TableReader } from './table'
 import { child, num, TreeBuilder, type Attrs, type El, type XmlSink } from './xml'
 import type { Package } from './zip'
 
@@ -44,18 +45,6 @@ interface ParaCtx {
   chars: number
   /** text past the bound was left out: the document ends with this paragraph */
   over?: boolean
-}
-
-interface TableCtx {
-  table: Table
-  borders?: Sides
-  row?: Row
-  rowIndex: number
-  col: number
-  /** the cell a vertical merge started in, by grid column */
-  merges: Map<number, Cell>
-  /** cells whose bottom line depends on whether they end in the last row */
-  open: { cell: Cell; row: number }[]
 }
 
 interface CellCtx {
@@ -105,7 +94,7 @@ export class DocumentReader implements XmlSink {
   private inText = 0
   private readonly containers: Block[][] = [this.blocks]
   private readonly paras: ParaCtx[] = []
-  private readonly tables: TableCtx[] = []
+  private readonly tables: TableReader[] = []
   private readonly cells: CellCtx[] = []
   private readonly draws: Drawing[] = []
   /** per open mc:AlternateContent: whether one of its choices was taken */
@@ -195,14 +184,7 @@ export class DocumentReader implements XmlSink {
         return
       case 'w:tr': {
         const t = this.tables[this.tables.length - 1]
-        if (!t) return
-        t.borders ??= this.parts.styles.table(undefined)
-        t.row = { cells: [] }
-        // a row costs the page a node of its own, even with no cell in it
-        if (!this.parts.budget.block()) throw new Done()
-        t.table.rows.push(t.row)
-        t.rowIndex++
-        t.col = 0
+        if (t && !t.startRow()) throw new Done()
         return
       }
       case 'w:tc': {
@@ -337,32 +319,15 @@ export class DocumentReader implements XmlSink {
       case 'w:sectPr':
         this.section(el)
         return
-      case 'w:tblPr': {
-        const t = this.tables[this.tables.length - 1]
-        if (!t) return
-        const styleId = child(el, 'w:tblStyle')?.a['w:val']
-        t.borders = merge(this.parts.styles.table(styleId), readSides(child(el, 'w:tblBorders')))
-        const jc = child(el, 'w:jc')?.a['w:val']
-        if (jc === 'center') t.table.align = 'center'
-        else if (jc === 'right' || jc === 'end') t.table.align = 'right'
+      case 'w:tblPr':
+        this.tables[this.tables.length - 1]?.properties(el)
         return
-      }
-      case 'w:tblGrid': {
-        const t = this.tables[this.tables.length - 1]
-        if (!t) return
-        t.table.cols = el.c
-          .filter((c) => c.n === 'w:gridCol')
-          .slice(0, MAX_COLS)
-          .map((c) => twips(num(c, 'w:w')) ?? 0)
-          .map((w) => Math.max(0, w))
+      case 'w:tblGrid':
+        this.tables[this.tables.length - 1]?.grid(el)
         return
-      }
-      case 'w:trPr': {
-        const t = this.tables[this.tables.length - 1]
-        const before = num(child(el, 'w:gridBefore'), 'w:val')
-        if (t && before && before > 0) t.col += Math.min(MAX_COLS, Math.trunc(before))
+      case 'w:trPr':
+        this.tables[this.tables.length - 1]?.rowProperties(el)
         return
-      }
       case 'w:tcPr': {
         const c = this.cells[this.cells.length - 1]
         if (!c || c.placed) return
@@ -481,60 +446,23 @@ export class DocumentReader implements XmlSink {
 
 
   private openTable(): void {
-    const table: Table = { t: 'table', cols: [], rows: [] }
-    this.push(this.container, table)
-    this.tables.push({ table, rowIndex: -1, col: 0, merges: new Map(), open: [] })
+    const t = new TableReader(this.parts.styles, this.parts.budget)
+    this.push(this.container, t.table)
+    this.tables.push(t)
   }
 
   private endTable(): void {
-    const t = this.tables.pop()
-    if (!t) return
-    const last = t.table.rows.length - 1
-    const bottom = side(t.borders?.bottom)
-    for (const { cell, row } of t.open) if (row + (cell.rowSpan ?? 1) - 1 >= last) cell.bottom = bottom
+    this.tables.pop()?.end()
   }
 
-  /** Puts the open cell into its row once its properties are known; a merged-over cell is left out. */
+  /** Puts the open cell into its row once its properties are known (its first content at the latest). */
   private placeCell(): void {
     const c = this.cells[this.cells.length - 1]
     const t = this.tables[this.tables.length - 1]
-    if (!c || c.placed || !t || !t.row) return
     // a paragraph inside a nested table's cell must not place the outer one twice
+    if (!c || c.placed || !t) return
     c.placed = true
-    const el = c.direct
-    const span = Math.max(1, Math.min(MAX_COLS, Math.trunc(num(child(el, 'w:gridSpan'), 'w:val') ?? 1)))
-    const vm = child(el, 'w:vMerge')
-    const col = t.col
-    t.col += span
-    if (vm && vm.a['w:val'] !== 'restart') {
-      const start = t.merges.get(col)
-      if (start) {
-        start.rowSpan = (start.rowSpan ?? 1) + 1
-        return
-      }
-    }
-    // a cell past the columns a row may have is left out, but it is still a cell of the file
-    if (!this.parts.budget.cell()) throw new Done()
-    if (t.row.cells.length >= MAX_COLS) return
-    const cell = c.cell
-    const tb = t.borders ?? {}
-    const own = readSides(child(el, 'w:tcBorders'))
-    const grid = t.table.cols.length
-    cell.top = side(own.top ?? (t.rowIndex === 0 ? tb.top : tb.h))
-    cell.left = side(own.left ?? (col === 0 ? tb.left : tb.v))
-    cell.right = side(own.right ?? (grid && col + span >= grid ? tb.right : tb.v))
-    cell.bottom = side(own.bottom ?? tb.h)
-    if (!own.bottom) t.open.push({ cell, row: t.rowIndex })
-    if (span > 1) cell.colSpan = span
-    const bg = shading(child(el, 'w:shd'))
-    if (bg) cell.bg = bg
-    const va = child(el, 'w:vAlign')?.a['w:val']
-    if (va === 'center') cell.vAlign = 'middle'
-    else if (va === 'bottom') cell.vAlign = 'bottom'
-    for (let k = col; k < col + span; k++) t.merges.delete(k)
-    if (vm) t.merges.set(col, cell)
-    for (const k of Object.keys(cell) as (keyof Cell)[]) if (cell[k] === undefined) delete cell[k]
-    t.row.cells.push(cell)
+    if (!t.place(c.cell, c.direct)) throw new Done()
   }
 }
 
