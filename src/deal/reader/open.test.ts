@@ -49,7 +49,7 @@ describe('the last tap wins', () => {
   })
 
   it('passes over a file asked for earlier before the viewer even reads it', async () => {
-    const opened = vi.fn(async () => true)
+    const opened = vi.fn(async (_path: string) => true)
     setViewer({ open: opened })
     const earlier = askToShow()
     expect(await viewer.open('_downloads/fj/b.txt')).toBe(true)

@@ -1,5 +1,5 @@
-import { GlobalWorkerOptions, getDocument, TextLayer, type PageViewport, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist'
-import { PDF_MAX_CANVAS_PIXELS, PDF_MAX_IMAGE_PIXELS, READ_LIMIT_MS } from './bounds'
+import { GlobalWorkerOptions, getDocument, TextLayer, type PageViewport, type PDFDocumentProxy, type PDFPageProxy, type RenderTask } from 'pdfjs-dist'
+import { PDF_MAX_CANVAS_PIXELS, PDF_MAX_IMAGE_PIXELS, PDF_MAX_OPERATORS, PDF_PAGE_LIMIT_MS, READ_LIMIT_MS } from './bounds'
 import { endPdfWorker } from './pdf-worker'
 
 /** Rejects once `ms` have passed, after `onLate` has ended what was waited for. */
@@ -64,11 +64,26 @@ export interface DrawnPage {
   viewport: PageViewport
 }
 
+/** A page past its bounds (operations, time): the file is given up, its worker ended. */
+export class PageTooHeavy extends Error {
+  constructor() {
+    super('page past its bounds')
+    this.name = 'PageTooHeavy'
+  }
+}
+
+/** Operations of the page the library has handed over so far (its own field; 0 where it has none). */
+function received(task: RenderTask): number {
+  const internal = (task as unknown as { _internalRenderTask?: { operatorList?: { fnArray?: unknown[] } } })._internalRenderTask
+  return internal?.operatorList?.fnArray?.length ?? 0
+}
+
 /**
- * Draws one page at `width` CSS pixels into the canvas, on a canvas within its pixel bound. A
- * page not drawn within the read limit is given up (its drawing cancelled): it stays blank.
+ * Draws one page at `width` CSS pixels into the canvas, on a canvas within its pixel bound.
+ * Rejects with `PageTooHeavy` for a page past the operation bound (counted as the operations
+ * come, before they pile up here) or not drawn within the page's time bound.
  */
-export async function drawPicture(doc: PDFDocumentProxy, n: number, width: number, canvas: HTMLCanvasElement, limitMs = READ_LIMIT_MS): Promise<DrawnPage> {
+export async function drawPicture(doc: PDFDocumentProxy, n: number, width: number, canvas: HTMLCanvasElement, limitMs = PDF_PAGE_LIMIT_MS): Promise<DrawnPage> {
   const page = await doc.getPage(n)
   const base = page.getViewport({ scale: 1 })
   const viewport = page.getViewport({ scale: width / base.width })
@@ -77,8 +92,29 @@ export async function drawPicture(doc: PDFDocumentProxy, n: number, width: numbe
   canvas.height = Math.max(1, Math.floor(viewport.height * dpr))
   const context = canvas.getContext('2d')
   if (!context) throw new Error('no canvas')
-  const task = page.render({ canvas, canvasContext: context, viewport, transform: dpr === 1 ? undefined : [dpr, 0, 0, dpr, 0, 0] })
-  await withinLimit(task.promise, limitMs, () => task.cancel())
+  let heavy = false
+  const task = page.render({
+    canvas,
+    canvasContext: context,
+    viewport,
+    transform: dpr === 1 ? undefined : [dpr, 0, 0, dpr, 0, 0],
+    // nothing past the bound is drawn, whenever the count below is looked at
+    operationsFilter: (i: number) => i < PDF_MAX_OPERATORS,
+  })
+  // between two slices of drawing, and each time more operations came
+  task.onContinue = (next: () => void) => {
+    if (received(task) <= PDF_MAX_OPERATORS) return next()
+    heavy = true
+    task.cancel()
+  }
+  try {
+    await withinLimit(task.promise, limitMs, () => {
+      heavy = true
+      task.cancel()
+    })
+  } catch (e) {
+    throw heavy ? new PageTooHeavy() : e
+  }
   return { page, viewport }
 }
 
