@@ -45,6 +45,8 @@ interface ParaCtx {
   chars: number
   /** text past the bound was left out: the document ends with this paragraph */
   over?: boolean
+  /** the size of the paragraph's mark, which indents given in characters are counted in */
+  markSize?: number
 }
 
 interface CellCtx {
@@ -301,6 +303,7 @@ export class DocumentReader implements XmlSink {
       case 'w:pPr':
         if (!p || p.props) return
         p.direct = readPPr(el)
+        p.markSize = readRPr(child(el, 'w:rPr')).size
         {
           const sect = child(el, 'w:sectPr')
           if (sect) {
@@ -367,7 +370,7 @@ export class DocumentReader implements XmlSink {
 
   private paraOf(p: ParaCtx, runs: Inline[]): Para {
     const pp = p.props!
-    const size = p.base!.size ?? this.parts.baseSize
+    const size = p.markSize ?? p.base!.size ?? this.parts.baseSize
     const chars = (n: number | undefined, len: number | undefined) => (n ? points((n / 100) * size) : len)
     const para: Para = { t: 'p', runs }
     const set = <K extends keyof Para>(k: K, v: Para[K] | undefined) => {

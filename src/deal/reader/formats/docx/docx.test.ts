@@ -178,6 +178,7 @@ describe('paragraph properties', () => {
     ['<w:ind w:left="720" w:right="360" w:firstLine="480"/>', { left: 36, right: 18, first: 24 }],
     ['<w:ind w:left="720" w:hanging="360"/>', { left: 36, first: -18 }],
     ['<w:ind w:firstLineChars="200" w:firstLine="100"/>', { first: 20 }],
+    ['<w:ind w:firstLineChars="200"/><w:rPr><w:sz w:val="32"/></w:rPr>', { first: 32 }],
     ['<w:spacing w:before="240" w:after="120" w:line="360" w:lineRule="auto"/>', { before: 12, after: 6, line: { mult: 1.5 } }],
     ['<w:spacing w:line="560" w:lineRule="exact"/>', { line: { pt: 28, exact: true } }],
     ['<w:spacing w:line="300" w:lineRule="atLeast"/>', { line: { pt: 15 } }],
