@@ -2,6 +2,9 @@
 // around pieces of the existing text nodes (split, never rewritten as markup).
 import { MAX_FIND_MARKS } from '../bounds'
 
+// a slice of the search: well under a frame on a slow phone
+const FIND_SLICE_MS = 8
+
 const fold = (s: string) => {
   const l = s.toLowerCase()
   // a fold that changes the length would shift every offset after it
@@ -11,6 +14,7 @@ const fold = (s: string) => {
 export class Finder {
   private hits: HTMLElement[][] = []
   private current = -1
+  private run = 0
   /** more matches than were marked */
   more = false
 
@@ -25,22 +29,32 @@ export class Finder {
     return this.current
   }
 
-  /** Marks every match of `words` (after clearing the last search); returns how many. */
-  search(words: string): number {
+  /**
+   * Marks every match of `words` (after clearing the last search), a few paragraphs a task so
+   * that a long document is searched between taps; resolves with how many, or -1 when a newer
+   * search or a clear took its place. The first match is current as soon as it is found.
+   */
+  async search(words: string): Promise<number> {
     this.clear()
+    const run = ++this.run
     const q = fold(words.trim())
     if (!q) return 0
-    const found: HTMLElement[][] = []
-    for (const block of this.root.querySelectorAll<HTMLElement>('.rd-p')) {
-      if (found.length >= MAX_FIND_MARKS) {
+    const blocks = this.root.querySelectorAll<HTMLElement>('.rd-p')
+    let start = performance.now()
+    for (let k = 0; k < blocks.length; k++) {
+      if (this.hits.length >= MAX_FIND_MARKS) {
         this.more = true
         break
       }
-      this.markIn(block, q, found)
+      this.markIn(blocks[k], q, this.hits)
+      if (this.current < 0 && this.hits.length) this.go(0)
+      if (performance.now() - start > FIND_SLICE_MS) {
+        await new Promise((r) => setTimeout(r, 0))
+        if (run !== this.run) return -1
+        start = performance.now()
+      }
     }
-    this.hits = found
-    if (found.length) this.go(0)
-    return found.length
+    return this.hits.length
   }
 
   /** Moves to the next (+1) or previous (−1) match, round the end. */
@@ -49,6 +63,7 @@ export class Finder {
   }
 
   clear(): void {
+    this.run++
     const touched = new Set<Node>()
     for (const hit of this.hits)
       for (const m of hit) {

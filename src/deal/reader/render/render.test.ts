@@ -146,7 +146,7 @@ describe('finding words', () => {
     ])
     const before = box.querySelector('.rd-flow')!.textContent
     const f = new Finder(box)
-    expect(f.search('养护')).toBe(3)
+    expect(await f.search('养护')).toBe(3)
     const marks = [...box.querySelectorAll('.rd-hit')].map((m) => m.textContent)
     expect(marks).toEqual(['养护', '养', '护', '养护'])
     expect(box.querySelectorAll('.rd-hit-on')).toHaveLength(1)
@@ -160,6 +160,24 @@ describe('finding words', () => {
     expect(box.querySelector('.rd-hit')).toBeNull()
     expect(box.querySelector('.rd-flow')!.textContent).toBe(before)
     expect(box.querySelector('.rd-p')!.childNodes).toHaveLength(3)
-    expect(f.search('没有的词')).toBe(0)
+    expect(await f.search('没有的词')).toBe(0)
+  })
+
+  it('a long search goes a slice a task; a newer search or a clear ends it, leaving no marks of its own', async () => {
+    await render(Array.from({ length: 30 }, (_, k) => p(`第${k}段：道路养护`)))
+    let t = 0
+    // every paragraph takes longer than a slice
+    vi.spyOn(performance, 'now').mockImplementation(() => (t += 100))
+    const f = new Finder(box)
+    const first = f.search('养护')
+    expect(box.querySelectorAll('.rd-hit').length).toBeLessThan(30)
+    const second = f.search('道路')
+    expect(await first).toBe(-1)
+    expect(await second).toBe(30)
+    expect([...box.querySelectorAll('.rd-hit')].map((m) => m.textContent)).toEqual(Array(30).fill('道路'))
+    const third = f.search('段')
+    f.clear()
+    expect(await third).toBe(-1)
+    expect(box.querySelector('.rd-hit')).toBeNull()
   })
 })
