@@ -51,7 +51,7 @@ test.beforeEach(async ({ request }) => {
 })
 
 for (const l of LETTERS) {
-  test(`the ${l.format} letter: red header, red rule, lined table, date at the right, the seal at its size`, async ({ page }) => {
+  test(`the ${l.format} letter: red header, red rule, centred title, red and bold words, lined table, date at the right, the seal at its size`, async ({ page }) => {
     const { text } = await openLetter(page, l)
 
     const header = text.getByText('朔州市公路管理局文件', { exact: true })
@@ -59,6 +59,11 @@ for (const l of LETTERS) {
     expect(await css(para(text, '朔州市公路管理局文件'), 'text-align')).toEqual({ 'text-align': 'center' })
     // on one line of the phone, as on the page
     expect(await header.evaluate((e) => e.getClientRects().length)).toBe(1)
+    // the title centred and bold; red bold words in the text
+    const title = para(text, l.title)
+    expect(await css(title, 'text-align')).toEqual({ 'text-align': 'center' })
+    expect(await css(title.getByText(l.title), 'font-weight')).toEqual({ 'font-weight': '700' })
+    expect(await css(text.getByText('于雪停后2小时内'), 'color', 'font-weight')).toEqual({ color: 'rgb(255, 0, 0)', 'font-weight': '700' })
 
     const rule = await css(para(text, l.number), 'border-bottom-style', 'border-bottom-color', 'border-bottom-width')
     expect(rule['border-bottom-style']).toBe('solid')
