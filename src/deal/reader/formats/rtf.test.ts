@@ -113,6 +113,27 @@ describe('a document with lists, merged cells, a nested table and a floating pic
   })
 })
 
+describe('shapes as the word processor writes them', () => {
+  const shown = (m: DocModel) =>
+    m.blocks.map((b) => (b.t === 'pic' ? `pic ${b.format} ${Math.round(b.w)}×${Math.round(b.h)}` : b.t === 'p' && !b.runs.length ? `rule ${b.bottom?.color} ${b.bottom?.width}` : blockText(b)))
+
+  it('shows a drawn rule, an anchored picture and a text box each after its paragraph', () => {
+    expect(shown(readRtf(fixture('./fixtures/shapes.rtf')))).toEqual(['文号行', 'rule #ff0000 0.75', '锚定段落', 'pic png 85×85', '文本框所在段落', '框内文字', '末段'])
+  })
+
+  it('gives a rule its line width and colour; a slanted line or a filled shape is no rule', () => {
+    const shape = (props: string, at = '\\shptop100\\shpbottom100\\shpleft0\\shpright5000') =>
+      `{\\shp{\\*\\shpinst${at}${props}}}`
+    const sp = (n: string, v: string) => `{\\sp{\\sn ${n}}{\\sv ${v}}}`
+    const m = rtf(
+      `一${shape(sp('shapeType', '20') + sp('lineColor', '16711680') + sp('lineWidth', '25400'))}\\par` +
+        `二${shape(sp('shapeType', '20'), '\\shptop0\\shpbottom3000\\shpleft0\\shpright3000')}\\par` +
+        `三${shape(sp('shapeType', '1'))}${shape(sp('shapeType', '20') + sp('fLine', '0'))}\\par`,
+    )
+    expect(shown(m)).toEqual(['一', 'rule #0000ff 2', '二', '三'])
+  })
+})
+
 describe('character formatting', () => {
   it.each<[string, string, Partial<Run>]>([
     ['a colour from the table', '{\\cf1 字}', { color: '#ff0000' }],

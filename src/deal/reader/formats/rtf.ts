@@ -5,6 +5,9 @@ import { MAX_COLS, MAX_NESTING, MAX_PARA_CHARS, MAX_PICTURE_BYTES, MAX_PICTURES,
 import { EmptyFile, Unreadable, type Align, type Block, type Border, type Cell, type DocModel, type Inline, type Para, type ParaStyle, type Picture, type Row, type RunStyle, type Table } from '../model'
 import { Budget, addRun, fontClassOf, picture, points, pushPara, rgb, textSize, twips } from './common'
 
+/** The widest line a border or a drawn rule is drawn with, points, as the word processor draws it. */
+const MAX_BORDER_PT = 6
+
 const BS = 0x5c
 const LB = 0x7b
 const RB = 0x7d
@@ -12,7 +15,7 @@ const CR = 0x0d
 const LF = 0x0a
 
 /** Where the text of a group goes. */
-type Dest = 'body' | 'none' | 'skip' | 'fonttbl' | 'colortbl' | 'stylesheet' | 'style' | 'pict' | 'list'
+type Dest = 'body' | 'none' | 'skip' | 'fonttbl' | 'colortbl' | 'stylesheet' | 'style' | 'pict' | 'list' | 'sn' | 'sv'
 
 /**
  * Which characters a font or an associated property (`\af`, `\afs`, `\ab`, `\ai`) is for, by
@@ -104,7 +107,39 @@ interface ListFrame {
   parts: string[]
 }
 
-type Frame = PictFrame | StyleFrame | ListFrame
+/** A drawn shape: its properties (`{\sp{\sn name}{\sv value}}`) tell a drawn line from the rest. */
+interface ShapeFrame {
+  k: 'shape'
+  name: string
+  props: Record<string, string>
+  top?: number
+  bottom?: number
+  left?: number
+  right?: number
+}
+
+/** A text box: its paragraphs are read on their own and shown after the one it is anchored to. */
+interface BoxFrame {
+  k: 'box'
+  blocks: Block[]
+  outer: ParaBuf
+}
+
+/** The paragraph being read. */
+interface ParaBuf {
+  runs: Inline[]
+  buf: string[]
+  bufStyle: RunStyle | null
+  paraLen: number
+  list: string | undefined
+  floats: Block[]
+  contd: boolean
+}
+
+type Frame = PictFrame | StyleFrame | ListFrame | ShapeFrame | BoxFrame
+
+/** The shape properties read: the kind of shape and its line. */
+const SHAPE_PROPS = new Set(['shapeType', 'lineColor', 'lineWidth', 'fLine'])
 
 type PageKey = 'w' | 'h' | 'l' | 'r' | 't' | 'b'
 
@@ -280,12 +315,14 @@ class RtfReader {
   private bufStyle: RunStyle | null = null
   private paraLen = 0
   private list: string | undefined
-  private floats: Picture[] = []
+  private floats: Block[] = []
   /** the paragraph was split at the length bound: what follows is its continuation */
   private contd = false
 
   // tables
   private readonly levels: Level[] = []
+  /** the text boxes being read, innermost last */
+  private readonly boxes: BoxFrame[] = []
   private readonly defs: (RowDef | undefined)[] = []
   private def: RowDef | null = null
   private cellDef: CellDef = {}
@@ -406,6 +443,8 @@ class RtfReader {
     if (f && f !== parent.frame) {
       if (f.k === 'pict') this.endPict(f, parent)
       else if (f.k === 'list') this.endList(f)
+      else if (f.k === 'shape') this.endShape(f)
+      else if (f.k === 'box') this.endBox(f)
       else if (f.k === 'style') this.endStyle(f)
     }
     return this.stack.length === 0
@@ -554,23 +593,43 @@ class RtfReader {
         s.dest = 'list'
         return
       case 'shp':
+        s.frame = { k: 'shape', name: '', props: {} }
+        s.float = true
+        s.dest = 'none'
+        return
       case 'shpgrp':
         s.float = true
         s.dest = 'none'
         return
+      case 'sn':
+        if (s.frame?.k === 'shape') s.frame.name = ''
+        s.dest = 'sn'
+        return
+      case 'sv':
+        if (s.frame?.k === 'shape' && SHAPE_PROPS.has(s.frame.name)) s.frame.props[s.frame.name] = ''
+        s.dest = 'sv'
+        return
+      case 'shpleft':
+      case 'shptop':
+      case 'shpright':
+      case 'shpbottom':
+        if (s.frame?.k === 'shape' && arg !== null) s.frame[w.slice(3) as 'left' | 'top' | 'right' | 'bottom'] = arg
+        return
       case 'shpinst':
       case 'sp':
-      case 'sn':
-      case 'sv':
       case 'object':
       case 'upr':
       case 'ud':
         s.dest = 'none'
         return
-      case 'shptxt':
+      case 'shptxt': {
+        const box: BoxFrame = { k: 'box', blocks: [], outer: this.takePara() }
+        this.boxes.push(box)
+        s.frame = box
         s.float = false
         s.dest = 'body'
         return
+      }
       case 'result':
       case 'fldrslt':
         s.dest = 'body'
@@ -623,11 +682,11 @@ class RtfReader {
         return this.endRow(Math.max(1, this.levelOf(s.p)))
       case 'page':
         this.endPara(this.levelOf(s.p), false)
-        if (this.levelOf(s.p) === 0) this.addBreak()
+        if (this.levelOf(s.p) === 0 && !this.boxes.length) this.addBreak()
         return
       case 'sect':
         this.endPara(this.levelOf(s.p), false)
-        if (this.levelOf(s.p) === 0) {
+        if (this.levelOf(s.p) === 0 && !this.boxes.length) {
           this.closeTo(0)
           this.sectBreak = this.addBreak() ? this.doc.length - 1 : -1
         }
@@ -1248,6 +1307,8 @@ class RtfReader {
     switch (s.dest) {
       case 'body':
       case 'list':
+      case 'sn':
+      case 'sv':
         return this.bytes(i, j)
       case 'pict':
         return this.pictHex(s.frame as PictFrame, i, j)
@@ -1295,7 +1356,7 @@ class RtfReader {
 
   private byte(x: number): void {
     const s = this.state
-    if (s.dest !== 'body' && s.dest !== 'list' && s.dest !== 'fonttbl') return
+    if (s.dest !== 'body' && s.dest !== 'list' && s.dest !== 'fonttbl' && s.dest !== 'sn' && s.dest !== 'sv') return
     const cp = this.currentCp()
     if ((this.pendLen || this.streaming) && cp !== this.pendCp) this.flushBytes()
     this.pendCp = cp
@@ -1334,6 +1395,13 @@ class RtfReader {
     const s = this.state
     if (s.dest === 'fonttbl') {
       this.font?.name.push(t)
+      return
+    }
+    if (s.dest === 'sn' || s.dest === 'sv') {
+      const f = s.frame
+      if (f?.k !== 'shape') return
+      if (s.dest === 'sn') f.name = (f.name + t).slice(0, 32)
+      else if (f.props[f.name] !== undefined) f.props[f.name] = (f.props[f.name] + t).slice(0, 32)
       return
     }
     if (s.dest === 'list') {
@@ -1434,6 +1502,47 @@ class RtfReader {
     this.buf = []
   }
 
+  /** A drawn horizontal line is the rule it draws, under its paragraph; other shapes show nothing. */
+  private endShape(f: ShapeFrame): void {
+    const p = f.props
+    if (p.shapeType !== '20' || p.fLine === '0') return
+    const wide = Math.abs((f.right ?? 0) - (f.left ?? 0))
+    if (f.top !== undefined && f.bottom !== undefined && Math.abs(f.bottom - f.top) > Math.max(20, wide / 20)) return
+    // its width in EMU (12,700 a point; the default is three quarters of one), its colour blue-green-red
+    const width = Math.min(MAX_BORDER_PT, points(p.lineWidth ? Number(p.lineWidth) / 12700 : 0.75, 0) || 0.75)
+    const bgr = p.lineColor ? Number(p.lineColor) : 0
+    const color = Number.isInteger(bgr) && bgr >= 0 ? rgb(bgr & 255, (bgr >> 8) & 255, (bgr >> 16) & 255) : undefined
+    this.floats.push({ t: 'p', runs: [], bottom: color ? { width, style: 'solid', color } : { width, style: 'solid' } })
+  }
+
+  private takePara(): ParaBuf {
+    this.flushBytes()
+    const p: ParaBuf = { runs: this.runs, buf: this.buf, bufStyle: this.bufStyle, paraLen: this.paraLen, list: this.list, floats: this.floats, contd: this.contd }
+    this.runs = []
+    this.buf = []
+    this.bufStyle = null
+    this.paraLen = 0
+    this.list = undefined
+    this.floats = []
+    this.contd = false
+    return p
+  }
+
+  /** The text box's paragraphs go after the paragraph it is anchored in, which reads on. */
+  private endBox(f: BoxFrame): void {
+    this.endPara(0, false)
+    this.boxes.pop()
+    const o = f.outer
+    this.runs = o.runs
+    this.buf = o.buf
+    this.bufStyle = o.bufStyle
+    this.paraLen = o.paraLen
+    this.list = o.list
+    this.floats = o.floats
+    this.contd = o.contd
+    this.floats.push(...f.blocks)
+  }
+
   private endList(f: ListFrame): void {
     const t = f.parts.join('').trim()
     this.list = t ? t + ' ' : undefined
@@ -1468,11 +1577,12 @@ class RtfReader {
     if (!this.runs.length && !always && !this.list && !this.floats.length) return
     if (this.halted) return
     this.started = true
-    const out = this.into(level)
+    const box = this.boxes[this.boxes.length - 1]
+    const out = box ? box.blocks : this.into(level)
     if (this.halted) return
     const p = this.state.p
-    if (level === 0 && p.pagebb && !contd) this.addBreak()
-    if (level === 0) this.sectBreak = -1
+    if (!box && level === 0 && p.pagebb && !contd) this.addBreak()
+    if (!box && level === 0) this.sectBreak = -1
     const para: Para = { t: 'p', ...this.paraStyle(p), runs: this.runs }
     if (this.list) para.list = this.list
     this.runs = []
@@ -1505,6 +1615,8 @@ class RtfReader {
 
   private endCell(level: number): void {
     this.endPara(level, false)
+    // a table in a text box shows as its paragraphs
+    if (this.boxes.length) return
     if (this.halted) return
     this.into(level)
     const lv = this.levels[level - 1]
@@ -1521,6 +1633,7 @@ class RtfReader {
 
   private endRow(level: number): void {
     this.endPara(level, false)
+    if (this.boxes.length) return
     if (this.halted) return
     this.into(level)
     const lv = this.levels[level - 1]
@@ -1602,7 +1715,7 @@ function hasContent(b: Block): boolean {
 function borderOf(d: BorderSpec | undefined, colors: (string | undefined)[]): Border | undefined {
   if (!d || d.style === 'none') return undefined
   // a line whose width the file does not give is a hairline
-  const width = twips(d.w ?? 10)
+  const width = Math.min(MAX_BORDER_PT, twips(d.w ?? 10) ?? 0)
   if (!width || width <= 0) return undefined
   const out: Border = { width, style: d.style }
   const color = d.cf ? colors[d.cf] : undefined
