@@ -11,6 +11,7 @@ export const FC = {
   sttbfFfn: 15,
   clx: 33,
   plcSpaMom: 40,
+  plcftxbxTxt: 56,
   dggInfo: 50,
   plfLst: 73,
   plfLfo: 74,
@@ -20,6 +21,9 @@ export interface Fib {
   /** the table stream is 1Table (else 0Table) */
   table1: boolean
   ccpText: number
+  /** where the text boxes' story starts, after the main text, notes, headers and comments */
+  txbxStart: number
+  ccpTxbx: number
   /** offset and length in the table stream of pair `k` (0, 0 when the FIB has no such pair) */
   pair(k: number): { fc: number; lcb: number }
 }
@@ -38,10 +42,14 @@ export function readFib(main: Uint8Array): Fib {
   const cbRgFcLcb = u16(main, pairsAt)
   const base = pairsAt + 2
   if (cslw < 4) throw new Unreadable('short FIB')
-  const ccpText = u32(main, rgLw + 12)
+  const ccp = (k: number) => (cslw > k ? u32(main, rgLw + k * 4) : 0)
+  const ccpText = ccp(3)
   return {
     table1: (flags & 0x0200) !== 0,
     ccpText,
+    // footnotes, headers, macros, comments and endnotes come between
+    txbxStart: ccpText + ccp(4) + ccp(5) + ccp(6) + ccp(7) + ccp(8),
+    ccpTxbx: ccp(9),
     pair(k) {
       if (k >= cbRgFcLcb || base + k * 8 + 8 > main.length) return { fc: 0, lcb: 0 }
       return { fc: u32(main, base + k * 8), lcb: u32(main, base + k * 8 + 4) }

@@ -1,7 +1,7 @@
 // Word 97–2003: the text through the piece table, each character's and paragraph's properties
 // from the style sheet and the bin tables, tables from the cell and row marks, pictures from
 // the Data stream and the drawing records, the first section's page.
-import { EmptyFile, Unreadable, type Align, type Block, type DocModel, type Inline, type PageSetup, type Para, type Picture, type RunStyle } from '../../model'
+import { EmptyFile, Unreadable, type Align, type Block, type Border, type DocModel, type Inline, type PageSetup, type Para, type RunStyle } from '../../model'
 import { MAX_CHARS } from '../../bounds'
 import { addRun, Budget, pushPara, textSize, twips } from '../common'
 import { i16, span, u32 } from './bytes'
@@ -9,7 +9,7 @@ import { openContainer } from './container'
 import { FC, readFib } from './fib'
 import { readLists, type Lists } from './lists'
 import { readPieces, type Piece } from './pieces'
-import { floatingShapes, inlinePicture, type Rule } from './pictures'
+import { floatingShapes, inlinePicture, type Shape } from './pictures'
 import { applyChp, applyPap, binTable, runAt, type Chp, type Pap, type PropRun } from './props'
 import { eachSprm, sgc, Sprm } from './sprm'
 import { readStyles, type Styles } from './styles'
@@ -95,6 +95,32 @@ function prmSprms(prm: number, prcs: Uint8Array[], fn: (b: Uint8Array, from: num
   if (sprm) fn(new Uint8Array([sprm & 255, sprm >> 8, op]), 0, 3)
 }
 
+/** What every reader of one file's stories shares. */
+interface Doc {
+  main: Uint8Array
+  data: Uint8Array | null
+  pieces: Piece[]
+  prcs: Uint8Array[]
+  styles: Styles
+  chpRuns: PropRun[]
+  papRuns: PropRun[]
+  lists: Lists | null
+  sectionEnds: Map<number, boolean>
+  shapes: Map<number, Shape>
+  /** where the text boxes' text starts, and each box's range in it */
+  boxes: { start: number; cps: number[] } | null
+  budget: Budget
+  /** characters of text by their size: the most common is the document's ordinary text */
+  sizes: Map<number, number>
+}
+
+function textBoxes(table: Uint8Array, fib: ReturnType<typeof readFib>): Doc['boxes'] {
+  const plc = fib.pair(FC.plcftxbxTxt)
+  const n = (plc.lcb - 4) / (4 + 22)
+  if (!fib.ccpTxbx || !Number.isInteger(n) || n < 1 || plc.fc + plc.lcb > table.length) return null
+  return { start: fib.txbxStart, cps: Array.from({ length: n + 1 }, (_, k) => u32(table, plc.fc + k * 4)) }
+}
+
 export function readWord(bytes: Uint8Array): DocModel {
   if (!bytes.length) throw new EmptyFile()
   const box = openContainer(bytes)
@@ -103,12 +129,8 @@ export function readWord(bytes: Uint8Array): DocModel {
   const fib = readFib(main)
   const table = box.stream(fib.table1 ? '1Table' : '0Table')
   if (!table) throw new Unreadable('no table stream')
-  const data = box.stream('Data')
   const clx = fib.pair(FC.clx)
   const { pieces, prcs } = readPieces(table, clx.fc, clx.lcb, main, fib.ccpText)
-  const styles = readStyles(table, fib.pair(FC.stshf), fib.pair(FC.sttbfFfn))
-  const chpRuns = binTable(main, table, fib.pair(FC.plcfBteChpx).fc, fib.pair(FC.plcfBteChpx).lcb, 'chp')
-  const papRuns = binTable(main, table, fib.pair(FC.plcfBtePapx).fc, fib.pair(FC.plcfBtePapx).lcb, 'pap')
   let lists: Lists | null = null
   try {
     lists = readLists(table, fib.pair(FC.plfLst), fib.pair(FC.plfLfo))
@@ -117,60 +139,89 @@ export function readWord(bytes: Uint8Array): DocModel {
   }
   const { page, ends: sectionEnds } = sectionsOf(main, table, fib.pair(FC.plcfSed))
   const budget = new Budget()
-  let floats = new Map<number, Picture | Rule>()
+  let shapes = new Map<number, Shape>()
   try {
-    floats = floatingShapes(table, fib.pair(FC.plcSpaMom), fib.pair(FC.dggInfo), main, budget)
+    shapes = floatingShapes(table, fib.pair(FC.plcSpaMom), fib.pair(FC.dggInfo), main, budget)
   } catch (e) {
     if (e instanceof Unreadable && /outside the document/.test(e.message)) throw e
   }
-  return new WordReader(main, data, pieces, prcs, styles, chpRuns, papRuns, lists, sectionEnds, floats, budget).read(fib.ccpText, page)
+  const doc: Doc = {
+    main,
+    data: box.stream('Data'),
+    pieces,
+    prcs,
+    styles: readStyles(table, fib.pair(FC.stshf), fib.pair(FC.sttbfFfn)),
+    chpRuns: binTable(main, table, fib.pair(FC.plcfBteChpx).fc, fib.pair(FC.plcfBteChpx).lcb, 'chp'),
+    papRuns: binTable(main, table, fib.pair(FC.plcfBtePapx).fc, fib.pair(FC.plcfBtePapx).lcb, 'pap'),
+    lists,
+    sectionEnds,
+    shapes,
+    boxes: textBoxes(table, fib),
+    budget,
+    sizes: new Map(),
+  }
+  const reader = new WordReader(doc, false)
+  reader.readRange(0, fib.ccpText)
+  const blocks = reader.finish()
+  if (!blocks.length) throw new EmptyFile()
+  let baseSize = textSize(doc.styles.para(0).chp.hps / 2) ?? 10
+  let most = 0
+  for (const [size, n] of doc.sizes) if (size && n > most) [baseSize, most] = [size, n]
+  const model: DocModel = { baseSize, blocks }
+  if (page) model.page = page
+  if (budget.cut) model.cut = true
+  return model
 }
 
+/** Reads one story (the main text, or a text box's) into blocks. */
 class WordReader {
   private out: Block[] = []
   private tables: Tables
   private segs: Seg[] = []
   private chpMemo = new Map<string, Chp>()
-  private full = false
   private paraChars = 0
-  /** characters of text by their size: the most common is the document's ordinary text */
-  private sizes = new Map<number, number>()
+  private main: Uint8Array
+  private styles: Styles
+  private budget: Budget
+  /** the budget is spent: nothing more is read */
+  full = false
 
   constructor(
-    private main: Uint8Array,
-    private data: Uint8Array | null,
-    private pieces: Piece[],
-    private prcs: Uint8Array[],
-    private styles: Styles,
-    private chpRuns: PropRun[],
-    private papRuns: PropRun[],
-    private lists: Lists | null,
-    private sectionEnds: Map<number, boolean>,
-    private floats: Map<number, Picture | Rule>,
-    private budget: Budget,
+    private doc: Doc,
+    /** a text box's story: it holds no boxes of its own */
+    private inBox: boolean,
   ) {
-    this.tables = new Tables(this.out, budget)
+    this.main = doc.main
+    this.styles = doc.styles
+    this.budget = doc.budget
+    this.tables = new Tables(this.out, doc.budget)
   }
 
-  read(ccpText: number, page: PageSetup | undefined): DocModel {
+  /** Reads characters `[from, to)`; a piece outside the stream is a damaged file. */
+  readRange(from: number, to: number): void {
+    const { chpRuns, sectionEnds } = this.doc
     const wide = new TextDecoder('utf-16le')
     /** the open fields, whether each has reached its result; and how many are still in their instructions */
     const fields: boolean[] = []
     let instructions = 0
     let textRun = -2
-    for (const p of this.pieces) {
-      if (p.cp >= ccpText || this.full) break
-      const count = Math.min(p.end, ccpText) - p.cp
+    for (const p of this.doc.pieces) {
+      if (p.cp >= to || this.full) break
+      if (p.end <= from) continue
+      const skip = Math.max(0, from - p.cp)
+      const count = Math.min(p.end, to) - p.cp - skip
       const w = p.narrow ? 1 : 2
-      const bytes = this.main.subarray(p.fc, p.fc + count * w)
+      const start = p.fc + skip * w
+      if (start + count * w > this.main.length) throw new Unreadable('piece outside the document')
+      const bytes = this.main.subarray(start, start + count * w)
       const text = p.narrow ? narrowText(bytes) : wide.decode(bytes)
-      let ri = runAt(this.chpRuns, p.fc)
+      let ri = runAt(chpRuns, start)
       textRun = -2
       for (let k = 0; k < text.length && !this.full; k++) {
         const code = text.charCodeAt(k)
-        const fc = p.fc + k * w
-        const cp = p.cp + k
-        if (ri >= 0 ? fc >= this.chpRuns[ri].end : this.chpRuns.length > 0) ri = runAt(this.chpRuns, fc)
+        const fc = start + k * w
+        const cp = p.cp + skip + k
+        if (ri >= 0 ? fc >= chpRuns[ri].end : chpRuns.length > 0) ri = runAt(chpRuns, fc)
         if (code === 0x13) {
           fields.push(false)
           instructions++
@@ -189,9 +240,9 @@ class WordReader {
         }
         // a field's instructions are not text, nor is anything inside them; its result is
         if (instructions > 0) continue
-        if (code === 0x0d || code === 0x07 || (code === 0x0c && this.sectionEnds.has(cp))) {
+        if (code === 0x0d || code === 0x07 || (code === 0x0c && sectionEnds.has(cp))) {
           this.endParagraph(fc, code, p.prm)
-          if (code === 0x0c && this.sectionEnds.get(cp) && this.tables.depthOf(this.lastPap!) === 0 && this.budget.block()) this.out.push({ t: 'break' })
+          if (code === 0x0c && sectionEnds.get(cp) && this.tables.depthOf(this.lastPap!) === 0 && this.budget.block()) this.out.push({ t: 'break' })
           textRun = -2
           continue
         }
@@ -231,38 +282,54 @@ class WordReader {
         }
       }
     }
+  }
+
+  /** The story's blocks, its open table closed and its last empty marks left out. */
+  finish(): Block[] {
     if (this.segs.length && !this.full) this.endParagraph(-1, 0x0d, 0)
     this.tables.finish()
-    // empty paragraphs at the end are only the document's last mark
     const blocks = this.out
     while (blocks.length && ((blocks[blocks.length - 1].t === 'p' && !(blocks[blocks.length - 1] as Para).runs.length) || blocks[blocks.length - 1].t === 'break')) blocks.pop()
-    if (!blocks.length) throw new EmptyFile()
-    let baseSize = textSize(this.styles.para(0).chp.hps / 2) ?? 10
-    let most = 0
-    for (const [size, n] of this.sizes) if (size && n > most) [baseSize, most] = [size, n]
-    const model: DocModel = { baseSize, blocks }
-    if (page) model.page = page
-    if (this.budget.cut) model.cut = true
-    return model
+    return blocks
+  }
+
+  /** The blocks of text box `story`, or none when the file does not hold it whole. */
+  private textBox(story: number): Block[] {
+    const boxes = this.doc.boxes
+    if (this.inBox || !boxes || story < 0 || story + 1 >= boxes.cps.length) return []
+    const from = boxes.start + boxes.cps[story]
+    const to = boxes.start + boxes.cps[story + 1]
+    if (to <= from) return []
+    const reader = new WordReader(this.doc, true)
+    try {
+      reader.readRange(from, to)
+    } catch (e) {
+      if (!(e instanceof Unreadable)) throw e
+      return []
+    }
+    const blocks = reader.finish()
+    if (reader.full) this.stop()
+    return blocks
   }
 
   private lastPap: Pap | undefined
 
   /** The paragraph's properties: its style, the sprms of its mark's run, its piece's modifier. */
   private papAt(fc: number, prm: number): Pap {
-    const ri = fc >= 0 ? runAt(this.papRuns, fc) : -1
-    const run = ri >= 0 ? this.papRuns[ri] : undefined
+    const { papRuns, lists } = this.doc
+    const ri = fc >= 0 ? runAt(papRuns, fc) : -1
+    const run = ri >= 0 ? papRuns[ri] : undefined
     const base = this.styles.para(run?.istd ?? 0).pap
     const build = (level?: [number, number]) => {
       const pap: Pap = { ...base }
-      if (level && this.lists) applyPap(pap, this.lists.bytes, level[0], level[1])
+      if (level && lists) applyPap(pap, lists.bytes, level[0], level[1])
       if (run && run.to > run.from) applyPap(pap, this.main, run.from, run.to, true)
-      prmSprms(prm, this.prcs, (b, from, to) => eachSprm(b, from, to, (sprm, o, len) => sgc(sprm) === 1 && applyPap(pap, b, o - 2, o + len)))
+      prmSprms(prm, this.doc.prcs, (b, from, to) => eachSprm(b, from, to, (sprm, o, len) => sgc(sprm) === 1 && applyPap(pap, b, o - 2, o + len)))
       return pap
     }
     let pap = build()
-    if (pap.ilfo && this.lists) {
-      const level = this.lists.levelPapx(pap.ilfo, pap.ilvl ?? 0)
+    if (pap.ilfo && lists) {
+      const level = lists.levelPapx(pap.ilfo, pap.ilvl ?? 0)
       if (level) pap = build(level)
     }
     return pap
@@ -273,10 +340,10 @@ class WordReader {
     let chp = this.chpMemo.get(key)
     if (chp) return chp
     chp = { ...paraChp }
-    const r = this.chpRuns[run]
+    const r = this.doc.chpRuns[run]
     if (r && r.to > r.from) applyChp(chp, this.main, r.from, r.to, paraChp, (k, c) => this.styles.char(k, c, paraChp))
     const target = chp
-    prmSprms(prm, this.prcs, (b, from, to) => applyChp(target, b, from, to, paraChp))
+    prmSprms(prm, this.doc.prcs, (b, from, to) => applyChp(target, b, from, to, paraChp))
     this.chpMemo.set(key, chp)
     return chp
   }
@@ -307,8 +374,8 @@ class WordReader {
     const paraChp = this.styles.para(pap.istd).chp
     const depth = this.tables.depthOf(pap)
     const target = this.tables.enter(depth)
-    const after: Picture[] = []
-    let rule: Rule | undefined
+    const after: Block[] = []
+    let rule: Border | undefined
     const paras: Inline[][] = [[]]
     for (const seg of segs) {
       if (seg.k === 'break') {
@@ -316,8 +383,9 @@ class WordReader {
         continue
       }
       if (seg.k === 'shape') {
-        const shape = this.floats.get(seg.cp)
-        if (shape?.t === 'rule') rule = shape
+        const shape = this.doc.shapes.get(seg.cp)
+        if (shape?.t === 'rule') rule = shape.border
+        else if (shape?.t === 'box') after.push(...this.textBox(shape.story))
         else if (shape) after.push(shape)
         continue
       }
@@ -326,7 +394,7 @@ class WordReader {
       const runs = paras[paras.length - 1]
       if (seg.k === 'pic') {
         if (chp.spec && chp.ole) runs.push({ t: 'pic', format: 'other', data: null, w: 0, h: 0, missing: 'unsupported' })
-        else if (chp.spec && chp.picLocation !== undefined) runs.push(inlinePicture(this.data, chp.picLocation, this.budget, this.main))
+        else if (chp.spec && chp.picLocation !== undefined) runs.push(inlinePicture(this.doc.data, chp.picLocation, this.budget, this.main))
         continue
       }
       if (chp.vanish) continue
@@ -335,12 +403,12 @@ class WordReader {
         continue
       }
       const size = textSize(chp.hps / 2) ?? 0
-      this.sizes.set(size, (this.sizes.get(size) ?? 0) + seg.text.length)
+      this.doc.sizes.set(size, (this.doc.sizes.get(size) ?? 0) + seg.text.length)
       for (const m of seg.text.matchAll(EAST_ASIAN)) addRun(runs, m[0], this.style(chp, /^[\u2e80-\u9fff\uf900-\ufaff\ufe30-\ufe4f\uff00-\uffef\u3000-\u303f]/.test(m[0])))
     }
     const style = this.paraStyle(pap)
-    if (rule && !style.bottom) style.bottom = rule.border
-    const list = pap.ilfo && this.lists ? this.lists.next(pap.ilfo, pap.ilvl ?? 0) : undefined
+    if (rule && !style.bottom) style.bottom = rule
+    const list = pap.ilfo && this.doc.lists ? this.doc.lists.next(pap.ilfo, pap.ilvl ?? 0) : undefined
     const isRowEnd = depth === 1 ? mark === 0x07 && !!pap.ttp : depth > 1 && !!pap.innerTtp
     if (isRowEnd) {
       this.tables.endRow(depth, pap)
@@ -357,9 +425,9 @@ class WordReader {
       if (k === 0 && list) p.list = list
       if (!pushPara(target, p, this.budget)) return this.stop()
     }
-    for (const pic of after) {
+    for (const b of after) {
       if (!this.budget.block()) return this.stop()
-      target.push(pic)
+      target.push(b)
     }
     const isCellEnd = depth === 1 ? mark === 0x07 : depth > 1 && !!pap.innerCell
     if (isCellEnd && !this.tables.endCell(depth)) this.stop()

@@ -150,8 +150,18 @@ export interface Rule {
   border: Border
 }
 
-interface Shape {
+/** A text box: its text is story `story` of the text boxes' text, shown after its anchor paragraph. */
+export interface TextBox {
+  t: 'box'
+  story: number
+}
+
+export type Shape = Picture | Rule | TextBox
+
+interface ShapeProps {
   type: number
+  /** which text box story, and which box of a chain, the shape shows */
+  txid?: number
   pib?: number
   lineColor?: number
   lineWidth?: number
@@ -168,8 +178,8 @@ const RECTANGLE = 1
 const artColor = (v: number | undefined) => (v === undefined || v >>> 24 ? undefined : rgb(v & 255, (v >> 8) & 255, (v >> 16) & 255))
 
 /** Floating shapes of the main text: anchor position → the picture to place after its paragraph, or a rule. */
-export function floatingShapes(table: Uint8Array, spa: { fc: number; lcb: number }, dgg: { fc: number; lcb: number }, delay: Uint8Array, budget: Budget): Map<number, Picture | Rule> {
-  const out = new Map<number, Picture | Rule>()
+export function floatingShapes(table: Uint8Array, spa: { fc: number; lcb: number }, dgg: { fc: number; lcb: number }, delay: Uint8Array, budget: Budget): Map<number, Shape> {
+  const out = new Map<number, Shape>()
   const SPA = 26
   const n = (spa.lcb - 4) / (4 + SPA)
   if (!Number.isInteger(n) || n <= 0 || !dgg.lcb) return out
@@ -178,8 +188,8 @@ export function floatingShapes(table: Uint8Array, spa: { fc: number; lcb: number
 
   // the stored images, in order (a shape names one by its 1-based place), and each shape's image
   const store: number[] = []
-  const shapes = new Map<number, Shape>()
-  const walk = (o: number, stop: number, depth: number, shape: Shape | null) => {
+  const shapes = new Map<number, ShapeProps>()
+  const walk = (o: number, stop: number, depth: number, shape: ShapeProps | null) => {
     while (o + 8 <= stop) {
       const ver = table[o] & 15
       const type = u16(table, o + 2)
@@ -197,6 +207,9 @@ export function floatingShapes(table: Uint8Array, spa: { fc: number; lcb: number
           const p = o + 8 + k * 6
           const v = u32(table, p + 2)
           switch (u16(table, p) & 0x3fff) {
+            case 0x0080:
+              shape.txid = v
+              break
             // the stored image a picture shape shows
             case 0x0104:
               shape.pib = v
@@ -248,6 +261,11 @@ export function floatingShapes(table: Uint8Array, spa: { fc: number; lcb: number
     }
     if (shape.pib === undefined && shape.type === RECTANGLE && Math.abs(h) > 0 && Math.abs(h) <= 6 && Math.abs(w) > 72) {
       out.set(cp, { t: 'rule', border: { width: Math.abs(h), color: artColor(shape.fillColor ?? 0xffffff), style: 'solid' } })
+      continue
+    }
+    // the first box of a chain shows the story; the rest of a chain shows nothing more here
+    if (shape.txid !== undefined && shape.pib === undefined) {
+      if ((shape.txid & 0xffff) === 0) out.set(cp, { t: 'box', story: (shape.txid >>> 16) - 1 })
       continue
     }
     const pib = shape.pib

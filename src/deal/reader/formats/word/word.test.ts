@@ -129,6 +129,14 @@ describe('a drawn line under the number line', () => {
   })
 })
 
+describe('a text box', () => {
+  it('shows its text after the paragraph it is anchored to, in its own style', () => {
+    const m = readWord(own('textbox.doc'))
+    expect(m.blocks.map(blockText)).toEqual(['锚定段落', '框内红头', '框内第二段', '正文'])
+    expect(para(m, '框内红头').runs[0]).toMatchObject({ b: true, color: '#ff0000', size: 26 })
+  })
+})
+
 describe('sections', () => {
   it('break where a section starts a new page, not where it only changes columns; the page is the first section\'s', () => {
     const m = readWord(own('sections.doc'))
