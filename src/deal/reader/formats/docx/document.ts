@@ -3,7 +3,7 @@
 // small and read as trees; everything else passes by as a stream, so a long document never
 // exists as a tree in memory.
 import { MAX_CHARS, MAX_NESTING, MAX_PICTURES, MAX_RUNS } from '../../bounds'
-import type { Block, Border, Cell, Inline, PageSetup, Para, Picture, RunStyle } from '../../model'
+import type { Block, Border, Cell, FontClass, Inline, PageSetup, Para, Picture, RunStyle } from '../../model'
 import { Unreadable } from '../../model'
 import { addRun, fontClassOf, picture, points, pushPara, twips, type Budget } from '../common'
 import { Drawing, type Drawn } from './drawing'
@@ -469,6 +469,18 @@ export class DocumentReader implements XmlSink {
   }
 }
 
+const faces = new Map<string, FontClass | undefined>()
+
+/** A face's look, told once per name: a document names a handful of faces, in every run. */
+function faceClass(face: string): FontClass | undefined {
+  if (!faces.has(face)) {
+    // a file naming endless faces does not grow the worker's memory
+    if (faces.size > 1000) faces.clear()
+    faces.set(face, fontClassOf(face))
+  }
+  return faces.get(face)
+}
+
 /** The model's style of a run: its Chinese face for Chinese text, its Latin face otherwise. */
 function runStyle(r: RProps, text: string, theme: Map<string, string>): RunStyle {
   const named = r.hintEast || CJK.test(text) ? (r.east ?? r.ascii) : (r.ascii ?? r.east)
@@ -482,7 +494,7 @@ function runStyle(r: RProps, text: string, theme: Map<string, string>): RunStyle
   const bg = r.hl || r.shd
   if (bg) out.bg = bg
   if (r.size) out.size = r.size
-  const font = fontClassOf(face)
+  const font = face === undefined ? undefined : faceClass(face)
   if (font) out.font = font
   // raised or lowered by a point or more: shown as superscript or subscript
   const va = r.va ?? (r.pos === undefined || Math.abs(r.pos) < 2 ? undefined : r.pos > 0 ? 'sup' : 'sub')

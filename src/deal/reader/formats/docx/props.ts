@@ -63,7 +63,8 @@ export interface Sides {
 export function merge<T extends object>(a: T, b: T | undefined): T {
   if (!b) return a
   const out = { ...a } as Record<string, unknown>
-  for (const [k, v] of Object.entries(b)) if (v !== undefined) out[k] = v
+  const from = b as Record<string, unknown>
+  for (const k in from) if (from[k] !== undefined) out[k] = from[k]
   return out as T
 }
 

@@ -81,7 +81,8 @@ export function parsePart(pkg: Package, name: string, sink: XmlSink): void {
   parser.on('opentag', (tag) => {
     if (++depth > MAX_XML_DEPTH) throw new Unreadable('part nested too deep')
     let attrs = tag.attributes as Attrs
-    names.learn(attrs)
+    // declarations sit on the root and on drawings' elements, not on the main namespace's own
+    if (depth === 1 || !tag.name.startsWith('w:')) names.learn(attrs)
     const n = names.active ? names.name(tag.name, true) : tag.name
     if (names.active) attrs = names.attrs(attrs)
     sink.open(n, attrs)
