@@ -96,13 +96,15 @@ describe('properties one at a time', () => {
     expect(['第一项', '第二项', '第三项', '圆点项'].map((t) => paras(m).find((p) => blockText(p).endsWith(t))!.list?.trim())).toEqual(['1.', '2.', '3.', '•'])
   })
 
-  it('merges cells across and down, and keeps a table inside a cell', () => {
+  it('merges cells across and down, shades a cell, and keeps a table inside a cell', () => {
     const [t] = tables(m.blocks)
     expect(t.cols).toHaveLength(3)
     expect(t.rows[0].cells.map((c) => [cellText(c), c.colSpan ?? 1])).toEqual([
       ['合并两列', 2],
       ['甲', 1],
     ])
+    expect(t.rows[0].cells[1].bg).toBe('#ffff00')
+    expect(t.rows[0].cells[0].bg).toBeUndefined()
     expect(t.rows[1].cells[0]).toMatchObject({ rowSpan: 2 })
     // the cell covered by the merge above is left out of its row
     expect(t.rows[2].cells).toHaveLength(2)
