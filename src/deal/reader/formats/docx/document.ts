@@ -77,6 +77,9 @@ const SKIP = new Set([
   'w:numberingChange',
 ])
 
+/** Markup extensions whose content the reader reads as it reads the rest (shapes, text boxes). */
+const UNDERSTOOD = new Set(['wps', 'wpg', 'wpc', 'wp14', 'w14', 'w15', 'w16se', 'a14', 'v', 'o', 'w10', 'pic'])
+
 /** Property groups read whole, as small trees. */
 const GROUPS = new Set(['w:pPr', 'w:rPr', 'w:tblPr', 'w:tblGrid', 'w:trPr', 'w:tcPr', 'w:sectPr'])
 
@@ -172,10 +175,14 @@ export class DocumentReader implements XmlSink {
         this.alts.push(false)
         return
       case 'mc:Choice':
-      case 'mc:Fallback':
-        if (this.alts[this.alts.length - 1]) this.skip = 1
+      case 'mc:Fallback': {
+        // the first choice the reader understands, or else the fallback; never two of them
+        const taken = this.alts[this.alts.length - 1]
+        const understood = name === 'mc:Fallback' || (a.Requires ?? '').split(/\s+/).every((x) => UNDERSTOOD.has(x))
+        if (taken || !understood) this.skip = 1
         else this.alts[this.alts.length - 1] = true
         return
+      }
       case 'w:tbl':
         this.placeCell()
         if (this.tables.length >= MAX_NESTING) {

@@ -406,6 +406,14 @@ describe('pictures, text boxes, links and fields', () => {
     expect((await body(xml)).map(blockText)).toEqual(['host', 'boxed', 'next'])
   })
 
+  it('takes the fallback of content the reader does not understand (a new kind of chart, its picture as fallback)', async () => {
+    const xml =
+      `<w:p><w:r><w:t>图表</w:t><mc:AlternateContent><mc:Choice Requires="cx1"><w:drawing><wp:inline><wp:extent cx="1" cy="1"/><a:graphic><a:graphicData><cx:chart xmlns:cx="c" r:id="rC"/></a:graphicData></a:graphic></wp:inline></w:drawing></mc:Choice>` +
+      `<mc:Fallback>${drawing('rSeal', 200, 100)}</mc:Fallback></mc:AlternateContent></w:r></w:p>`
+    const [p] = paras(await body(xml, { rels, files }))
+    expect(p.runs.map((r) => (r.t === 'pic' ? `pic ${r.w}×${r.h}` : r.text))).toEqual(['图表', 'pic 200×100'])
+  })
+
   it('shows links as their text and fields by their result, and leaves deleted text out', async () => {
     const xml =
       `<w:p><w:hyperlink r:id="rLink"><w:r><w:t>链接</w:t></w:r></w:hyperlink>` +
