@@ -163,6 +163,9 @@ describe('character formatting', () => {
     expect((paras(mixed)[0].runs as Run[]).map((r) => [r.text, r.size, r.b])).toEqual([['AB', 10, undefined], ['中文', 20, true]])
     const east = rtf('{\\loch\\afs20\\dbch\\afs40\\ab AB中文}\\par')
     expect(paras(east)[0].runs).toEqual([{ text: 'AB中文', size: 20, b: true, font: 'serif' }])
+    // as Word writes a run: associated properties after \rtlch are for right-to-left text only
+    const word = rtf("{\\rtlch\\fcs1 \\ab\\af0\\afs44 \\ltrch\\fcs0 \\fs32\\cf1 \\hich\\af1\\dbch\\af0\\loch\\f1 AB\\'d6\\'d0}\\par")
+    expect(paras(word)[0].runs).toEqual([{ text: 'AB', size: 16, color: '#ff0000', font: 'sans' }, { text: '中', size: 16, color: '#ff0000', font: 'serif' }])
   })
 })
 

@@ -461,7 +461,11 @@ class RtfReader {
       // \'hh: one byte of text in the current code page
       const hi = HEX[b[i + 2]]
       const lo = HEX[b[i + 3]]
-      if (hi === undefined || lo === undefined || hi < 0 || lo < 0) throw new Unreadable('bad hex escape')
+      if (hi === undefined || lo === undefined || hi < 0 || lo < 0) {
+        // in a group that is read past it harms nothing; in the text it is a damaged file
+        if (this.state.dest === 'skip') return i + 2
+        throw new Unreadable('bad hex escape')
+      }
       if (this.ucSkip > 0) this.ucSkip--
       else this.byte((hi << 4) | lo)
       return i + 4
