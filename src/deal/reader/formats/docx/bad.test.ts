@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { deflateSync, strToU8 } from 'fflate'
 import { describe, expect, it } from 'vitest'
-import { MAX_BLOCKS, MAX_CELLS, MAX_CHARS, MAX_COLS, MAX_PARA_CHARS, MAX_PART_INFLATED, MAX_PICTURES, MAX_RUNS } from '../../bounds'
+import { MAX_BLOCKS, MAX_CELLS, MAX_CHARS, MAX_COLS, MAX_PARA_CHARS, MAX_PART_INFLATED, MAX_PICTURES, MAX_RUNS, MAX_XML_NODES } from '../../bounds'
 import { blockText, EmptyFile, Unreadable, type Table } from '../../model'
 import { readDocx, resolveTarget } from '.'
 import { bomb, docx, drawing, para, png, rawZip } from './test-docx'
@@ -32,6 +32,7 @@ describe('a damaged or hostile package', () => {
     ],
     ['an outside entity (XXE)', only(documentXml('<w:p><w:r><w:t>&x;</w:t></w:r></w:p>', '<!DOCTYPE w:document [<!ENTITY x SYSTEM "file:///etc/passwd">]>'))],
     ['elements nested past the bound', only(documentXml('<w:sdt><w:sdtContent>'.repeat(300) + para('deep') + '</w:sdtContent></w:sdt>'.repeat(300)))],
+    ['a property group of endless elements', only(documentXml('<w:p><w:pPr>' + '<w:jc/>'.repeat(MAX_XML_NODES + 1) + '</w:pPr></w:p>'))],
   ])('%s cannot be read', async (_, bytes) => {
     await expect(readDocx(bytes)).rejects.toBeInstanceOf(Unreadable)
   })

@@ -241,8 +241,9 @@ export class DocumentReader implements XmlSink {
       case 'w:txbxContent': {
         const blocks = this.containers.pop() ?? []
         const host = this.paras[this.paras.length - 1]
-        if (host) host.floats.push(...blocks)
-        else this.container.push(...blocks)
+        // one at a time: a text box may hold more blocks than a call takes arguments
+        const into = host ? host.floats : this.container
+        for (const b of blocks) into.push(b)
         return
       }
       case 'mc:AlternateContent':
@@ -411,7 +412,7 @@ export class DocumentReader implements XmlSink {
     if (p.props!.breakBefore && p.out.length) this.push(p.out, { t: 'break' })
     if (!pushPara(p.out, this.paraOf(p, p.runs), this.parts.budget)) throw new Done()
     // pictures were counted when they were made, text boxes' paragraphs when they were read
-    p.out.push(...p.floats)
+    for (const f of p.floats) p.out.push(f)
     if (p.sectionEnd) this.push(p.out, { t: 'break' })
     if (p.over) throw new Done()
   }
