@@ -167,7 +167,7 @@ test('a table wider than the screen scrolls in its own box; the page does not', 
   const cells = Array.from({ length: 12 }, (_, k) => `\\cellx${(k + 1) * 1400}`).join('')
   const row = (r: number) => `\\trowd${cells}` + Array.from({ length: 12 }, (_, k) => `\\intbl 第${r}行第${k + 1}列\\cell`).join('') + '\\row'
   const wide = `{\\rtf1\\ansi\\ansicpg936\\deff0{\\fonttbl{\\f0 SimSun;}}\\pard 宽表格如下：\\par ${row(1)}${row(2)}\\pard 表后一段。\\par}`
-  await page.route('**/Content/File/Attach/**', (route) => route.fulfill({ contentType: 'application/octet-stream', body: Buffer.from(wide.replace(/[^\x00-\x7f]/g, (c) => `\\u${(c.charCodeAt(0) << 16) >> 16}?`), 'latin1') }))
+  await page.route('**/Content/File/Attach/**', (route) => route.fulfill({ contentType: 'application/octet-stream', body: Buffer.from(wide.replace(/[\u0080-\uffff]/g, (c) => `\\u${(c.charCodeAt(0) << 16) >> 16}?`), 'latin1') }))
   await signIn(page, '林书遥')
   const list = await openTodo(page)
   await cardTitle(list, '关于印发《高速公路养护作业安全管理办法》的通知').click()
