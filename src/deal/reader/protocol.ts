@@ -27,3 +27,9 @@ export type ReadReply =
 
 /** Blocks a batch holds: small enough that the page takes one in well under a frame. */
 export const BATCH = 200
+
+/**
+ * Characters a batch holds at most, pictures' bytes counted alike: a batch of long paragraphs is
+ * taken in by the page (copied out of the message) as quickly as a batch of short ones.
+ */
+export const BATCH_CHARS = 256 * 1024

@@ -15,7 +15,8 @@
  *   r.done.value    every block received; `r.cut.value`: the reader left the file's end out
  *   r.fail()        a view that could not draw its file (PDF, image) turns it 'unreadable'
  *
- * PDF and images are read by their own views: they are 'shown' from the start.
+ * PDF and images are read by their own views: they are 'shown' from the start. A text format's
+ * bytes are handed to the reading worker: `r.file.value.bytes` is empty once its read began.
  */
 import { markRaw, readonly, ref, shallowRef, type DeepReadonly, type Ref, type ShallowRef } from 'vue'
 import { EmptyFile, type Block, type PageSetup } from './model'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { BATCH, type ReadReply, type ReadRequest } from './protocol'
-import { EmptyFile, Unreadable, type Block } from './model'
-import { reply } from './reply'
+import { BATCH, BATCH_CHARS, type ReadReply, type ReadRequest } from './protocol'
+import { blockText, EmptyFile, Unreadable, type Block } from './model'
+import { batches, reply } from './reply'
 import { workerRunner, type WorkerLike } from './worker-runner'
 
 /** A worker that answers as the real one does, through `reply`, unless told to hang. */
@@ -10,8 +10,10 @@ class FakeWorker implements WorkerLike {
   onerror: ((e: Event) => void) | null = null
   terminated = false
   transferred: Transferable[][] = []
+  handed: Transferable[][] = []
   constructor(private hang: boolean) {}
-  postMessage(req: ReadRequest): void {
+  postMessage(req: ReadRequest, handed?: Transferable[] | StructuredSerializeOptions): void {
+    this.handed.push(Array.isArray(handed) ? handed : [])
     if (this.hang) return
     void reply(req, (m, transfer) => {
       this.transferred.push(transfer)
@@ -49,11 +51,23 @@ describe('reading in a worker', () => {
     const first = read(lines(2 * BATCH + 50))
     expect(await first.done).toEqual({ cut: false })
     expect(first.got).toEqual({ head: 1, batches: [BATCH, BATCH, 50] })
-    // the page's copy of the file is still whole: a copy went over
-    expect(first.bytes.byteLength).toBeGreaterThan(0)
     await read('下一个').done
     expect(made).toHaveLength(1)
     expect(made[0].terminated).toBe(false)
+  })
+
+  it('hands the file to the worker without a copy; a view into a larger buffer goes as a copy', async () => {
+    const made: FakeWorker[] = []
+    const run = workerRunner(() => (made.push(new FakeWorker(false)), made.at(-1)!))
+    const sink = { head: () => undefined, blocks: () => undefined }
+    const whole = new TextEncoder().encode('正文')
+    await run(whole, 'text', sink, new AbortController().signal)
+    expect(made[0].handed[0]).toEqual([whole.buffer])
+    const big = new TextEncoder().encode('前面的字节正文')
+    const view = big.subarray(15)
+    await run(view, 'text', sink, new AbortController().signal)
+    expect(made[0].handed[1]).not.toContain(big.buffer)
+    expect(big.byteLength).toBe(21)
   })
 
   it.each([
@@ -123,5 +137,21 @@ describe("the worker's replies", () => {
     spy.mockRestore()
     expect(posted.map(([m]) => m.type)).toEqual(['head', 'blocks', 'end'])
     expect(posted[1][1].map((b) => (b as ArrayBuffer).byteLength).sort((a, b) => a - b)).toEqual([4, 8, 16])
+  })
+})
+
+describe('batches', () => {
+  const para = (n: number, c = 'a'): Block => ({ t: 'p', runs: [{ text: c.repeat(n) }] })
+  it('hold at most their characters: long paragraphs come in more, smaller batches, in order', () => {
+    const blocks = Array.from({ length: 60 }, (_, k) => para(10_000, String(k % 10)))
+    const out = [...batches(blocks)]
+    expect(out.length).toBeGreaterThan(2)
+    for (const b of out) expect(b.map(blockText).join('').length).toBeLessThanOrEqual(BATCH_CHARS)
+    expect(out.flat()).toEqual(blocks)
+  })
+
+  it('send a block past the bound on its own, and short blocks by the count', () => {
+    const out = [...batches([para(BATCH_CHARS + 1), para(1), ...Array.from({ length: BATCH + 1 }, () => para(1))])]
+    expect(out.map((b) => b.length)).toEqual([1, BATCH, 2])
   })
 })

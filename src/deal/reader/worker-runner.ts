@@ -58,10 +58,12 @@ export function workerRunner(make: () => WorkerLike = newReaderWorker, limitMs =
           reject(m.why === 'empty' ? new EmptyFile() : new Unreadable('unreadable'))
         }
       }
-      // a copy of its own goes over: the page keeps the file for its other uses
-      const copy = bytes.slice()
-      const request: ReadRequest = { id, kind, bytes: copy }
-      worker.postMessage(request, [copy.buffer])
+      // the file is handed over, not copied (20 MB take the page 10 ms to copy): the page needs
+      // the text formats' bytes no more. A view into a larger buffer goes as a copy.
+      const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer
+      const sent = whole ? bytes : bytes.slice()
+      const request: ReadRequest = { id, kind, bytes: sent }
+      worker.postMessage(request, [sent.buffer as ArrayBuffer])
     })
   // the worker starts, and loads the format's code, before the file is tapped
   const prepare = (kind: TextKind) => (warm ??= make()).postMessage({ prepare: kind } satisfies PrepareRequest)
