@@ -107,3 +107,16 @@ export const MAX_RTF_STYLE_WORDS = 256
 
 /** Fonts, colours and styles one RTF file may define: real ones have tens to a few hundred. */
 export const MAX_RTF_ENTRIES = 4_096
+
+/**
+ * Bytes of one Word 97 style's properties that are read. A character style is applied again for
+ * every run that names it: real styles hold a few hundred bytes; a larger one would make that slow.
+ */
+export const MAX_WORD_STYLE_BYTES = 4_096
+
+/**
+ * Bytes of Word 97 section properties read over all sections: a real document has a few sections
+ * of some hundred bytes each; a file of thousands of large ones would be read for nothing. Past
+ * this a section is taken to start a new page, as most do.
+ */
+export const MAX_WORD_SECTION_BYTES = 1_048_576

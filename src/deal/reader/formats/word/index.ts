@@ -2,7 +2,7 @@
 // from the style sheet and the bin tables, tables from the cell and row marks, pictures from
 // the Data stream and the drawing records, the first section's page.
 import { EmptyFile, Unreadable, type Align, type Block, type Border, type DocModel, type Inline, type PageSetup, type Para, type RunStyle } from '../../model'
-import { MAX_CHARS } from '../../bounds'
+import { MAX_CHARS, MAX_WORD_SECTION_BYTES } from '../../bounds'
 import { addRun, Budget, pushPara, textSize, twips } from '../common'
 import { i16, span, u32 } from './bytes'
 import { openContainer } from './container'
@@ -50,17 +50,14 @@ function sectionsOf(main: Uint8Array, table: Uint8Array, sed: { fc: number; lcb:
   const n = (sed.lcb - 4) / 16
   if (!Number.isInteger(n) || n < 1) return { ends }
   const plc = span(table, sed.fc, sed.lcb, 'section table')
+  let room = MAX_WORD_SECTION_BYTES
   const sprmsOf = (k: number, fn: (sprm: number, u: number) => void) => {
     const fc = u32(plc, (n + 1) * 4 + k * 12 + 2)
     if (fc === 0xffffffff || fc + 2 > main.length) return
-    eachSprm(main, fc + 2, fc + 2 + Math.max(0, i16(main, fc)), (sprm, o) => fn(sprm, main[o] | (main[o + 1] << 8)))
-  }
-  for (let k = 1; k < n; k++) {
-    let bkc = 2
-    sprmsOf(k, (sprm, u) => {
-      if (sprm === Sprm.SBkc) bkc = u & 255
-    })
-    ends.set(u32(plc, k * 4) - 1, bkc !== 0)
+    const cb = Math.max(0, i16(main, fc))
+    if (cb > room) return
+    room -= cb
+    eachSprm(main, fc + 2, fc + 2 + cb, (sprm, o) => fn(sprm, main[o] | (main[o + 1] << 8)))
   }
   const v = { w: 12240, h: 15840, l: 1800, r: 1800, t: 1440, b: 1440 }
   let found = false
@@ -75,6 +72,13 @@ function sectionsOf(main: Uint8Array, table: Uint8Array, sed: { fc: number; lcb:
     else if (sprm === Sprm.SDyaTop) v.t = Math.abs(s)
     else if (sprm === Sprm.SDyaBottom) v.b = Math.abs(s)
   })
+  for (let k = 1; k < n; k++) {
+    let bkc = 2
+    sprmsOf(k, (sprm, u) => {
+      if (sprm === Sprm.SBkc) bkc = u & 255
+    })
+    ends.set(u32(plc, k * 4) - 1, bkc !== 0)
+  }
   if (!found) return { ends }
   const pt = (x: number) => twips(x) ?? 0
   return { page: { width: pt(v.w), height: pt(v.h), top: pt(v.t), right: pt(v.r), bottom: pt(v.b), left: pt(v.l) }, ends }

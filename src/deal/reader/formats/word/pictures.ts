@@ -121,6 +121,10 @@ function toPicture(blip: Blip | null, w: number, h: number, budget: Budget): Pic
   return picture(blip.bytes, w, h, budget)
 }
 
+// the image records of each picture header already looked through: a picture shown many times
+// is found once (each showing still counts against the budget)
+const found = new WeakMap<Uint8Array, Map<number, Blip | null>>()
+
 /**
  * The inline picture whose header is at `fc` in the Data stream. A header or image that claims
  * to reach past the stream's end is a damaged file.
@@ -141,7 +145,11 @@ export function inlinePicture(data: Uint8Array | null, fc: number, budget: Budge
   let o = fc + cbHeader
   // a shape file's picture carries its name first
   if (mm === 0x66) o += 1 + data[o]
-  return toPicture(firstBlip(data, o, end, delay), w, h, budget)
+  let seen = found.get(data)
+  if (!seen) found.set(data, (seen = new Map()))
+  let blip = seen.get(fc)
+  if (blip === undefined) seen.set(fc, (blip = firstBlip(data, o, end, delay)))
+  return toPicture(blip, w, h, budget)
 }
 
 /** A drawn line across the page (a header's rule): shown as a rule under its anchor paragraph. */

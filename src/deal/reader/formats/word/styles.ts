@@ -1,7 +1,7 @@
 // The style sheet (paragraph and character styles over their base styles, and the document's
 // default character properties) and the font table.
 import type { FontClass } from '../../model'
-import { MAX_NESTING } from '../../bounds'
+import { MAX_NESTING, MAX_WORD_STYLE_BYTES } from '../../bounds'
 import { fontClassOf } from '../common'
 import { span, u16 } from './bytes'
 import { applyChp, applyPap, type Chp, type Pap } from './props'
@@ -53,7 +53,7 @@ function readStds(b: Uint8Array): { stds: (Std | null)[]; ftc: number; ftcFE: nu
       if (u + 2 > o) break
       const len = u16(b, u)
       if (u + 2 + len > o) break
-      upx.push([u + 2, u + 2 + len])
+      upx.push([u + 2, u + 2 + Math.min(len, MAX_WORD_STYLE_BYTES)])
       u += 2 + len
     }
     const s: Std = { stk, base }
@@ -123,13 +123,27 @@ export function readStyles(table: Uint8Array, stsh: { fc: number; lcb: number },
     if (std.base !== NO_STYLE && std.base !== istd) applyChar(std.base, chp, paraChp, depth + 1)
     if (std.chpx) applyChp(chp, sheet, std.chpx[0], std.chpx[1], paraChp)
   }
+  // what a character style changes over a paragraph style's properties, worked out once a pair
+  const charMemo = new Map<Chp, Map<number, Partial<Chp>>>()
+  const charDelta = (istd: number, paraChp: Chp): Partial<Chp> => {
+    let byStyle = charMemo.get(paraChp)
+    if (!byStyle) charMemo.set(paraChp, (byStyle = new Map()))
+    let delta = byStyle.get(istd)
+    if (delta) return delta
+    const chp: Chp = { ...paraChp }
+    applyChar(istd, chp, paraChp, 0)
+    delta = {}
+    for (const k of Object.keys(chp) as (keyof Chp)[]) if (chp[k] !== paraChp[k]) (delta as Record<string, unknown>)[k] = chp[k]
+    byStyle.set(istd, delta)
+    return delta
+  }
 
   return {
     para(istd) {
       const std = stds[istd]
       return resolvePara(std && std.stk === 1 ? istd : 0, 0)
     },
-    char: (istd, chp, paraChp) => applyChar(istd, chp, paraChp, 0),
+    char: (istd, chp, paraChp) => Object.assign(chp, charDelta(istd, paraChp)),
     font: (k) => classes[k],
   }
 }
