@@ -272,6 +272,16 @@ describe('tables', () => {
     expect(m.blocks.map((b) => b.t)).toEqual(['table', 'p'])
   })
 
+  it('draws the row\'s own lines where a cell gives none: outer edges and the lines between', () => {
+    const edges = `\\trbrdrt${line}\\trbrdrb${line}\\trbrdrl${line}\\trbrdrr${line}\\trbrdrh\\brdrdb\\brdrw10\\trbrdrv\\brdrdot\\brdrw10`
+    const m = rtf(row(`${edges}\\cellx1000\\clbrdrr\\brdrnone\\cellx2000`, '一\\cell 二\\cell ') + row(`${edges}\\cellx1000\\cellx2000`, '三\\cell 四\\cell '))
+    const style = (c: Cell) => [c.top?.style, c.bottom?.style, c.left?.style, c.right?.style]
+    expect(tables(m)[0].rows.map((r) => r.cells.map(style))).toEqual([
+      [['solid', 'double', 'solid', 'dotted'], ['solid', 'double', 'dotted', undefined]],
+      [['double', 'solid', 'solid', 'dotted'], ['double', 'solid', 'dotted', 'solid']],
+    ])
+  })
+
   it('merges cells: first and following across, a wider cell over narrower ones, first and following down', () => {
     const m = rtf(
       row('\\clmgf\\cellx1000\\clmrg\\cellx2000\\clvmgf\\cellx3000', '横\\cell\\cell 竖\\cell ') +

@@ -179,6 +179,8 @@ interface RowDef {
   left: number
   cells: CellDef[]
   align?: Table['align']
+  /** the row's own lines (`\trbrdr*`): the outer edges and those between rows and columns */
+  edges?: Partial<Record<'t' | 'b' | 'l' | 'r' | 'h' | 'v', BorderSpec>>
 }
 
 interface RawRow {
@@ -1017,9 +1019,12 @@ class RtfReader {
       case 'trbrdrl':
       case 'trbrdrr':
       case 'trbrdrh':
-      case 'trbrdrv':
-        this.border = { style: 'none', cf: 0 }
+      case 'trbrdrv': {
+        const spec: BorderSpec = { style: 'none', cf: 0 }
+        if (this.def) (this.def.edges ??= {})[w.slice(6) as 't' | 'b' | 'l' | 'r' | 'h' | 'v'] = spec
+        this.border = spec
         return true
+      }
       case 'clcbpat':
         this.cellDef.bg = arg ?? 0
         return true
@@ -1544,7 +1549,7 @@ class RtfReader {
     this.list = o.list
     this.floats = o.floats
     this.contd = o.contd
-    this.floats.push(...f.blocks)
+    for (const b of f.blocks) this.floats.push(b)
   }
 
   private endList(f: ListFrame): void {
@@ -1630,7 +1635,7 @@ class RtfReader {
       return
     }
     // cells past the bound join the last, their text kept
-    if (lv.cells.length >= MAX_COLS) lv.cells[lv.cells.length - 1].push(...lv.blocks)
+    if (lv.cells.length >= MAX_COLS) for (const b of lv.blocks) lv.cells[lv.cells.length - 1].push(b)
     else lv.cells.push(lv.blocks)
     lv.blocks = []
   }
@@ -1760,7 +1765,8 @@ function finishTable(table: Table, raw: RawRow[], colors: (string | undefined)[]
   }
   const indexOf = new Map(grid.map((e, k) => [e, k]))
   const above = new Map<number, Cell>()
-  for (const r of raw) {
+  for (let ri = 0; ri < raw.length; ri++) {
+    const r = raw[ri]
     const row: Row = { cells: [] }
     let col = 0
     let last: Cell | undefined
@@ -1779,7 +1785,7 @@ function finishTable(table: Table, raw: RawRow[], colors: (string | undefined)[]
       }
       if (d?.hm === 'next' && last) {
         last.colSpan = Math.min(MAX_COLS, (last.colSpan ?? 1) + span)
-        last.blocks.push(...r.cells[k])
+        for (const b of r.cells[k]) last.blocks.push(b)
         col += span
         continue
       }
@@ -1792,7 +1798,14 @@ function finishTable(table: Table, raw: RawRow[], colors: (string | undefined)[]
       const cell: Cell = { blocks: r.cells[k] }
       if (span > 1) cell.colSpan = Math.min(MAX_COLS, span)
       if (d) {
-        const sides = { top: d.top, bottom: d.bottom, left: d.left, right: d.right_ } as const
+        // a side the cell does not draw takes the row's line there
+        const e = r.def!.edges ?? {}
+        const sides = {
+          top: d.top ?? (ri === 0 ? e.t : (e.h ?? e.t)),
+          bottom: d.bottom ?? (ri === raw.length - 1 ? e.b : (e.h ?? e.b)),
+          left: d.left ?? (k === 0 ? e.l : (e.v ?? e.l)),
+          right: d.right_ ?? (k === r.cells.length - 1 ? e.r : (e.v ?? e.r)),
+        }
         for (const side of ['top', 'bottom', 'left', 'right'] as const) {
           const border = borderOf(sides[side], colors)
           if (border) cell[side] = border
