@@ -209,9 +209,17 @@ class WordReader {
     const fields: boolean[] = []
     let instructions = 0
     let textRun = -2
-    for (const p of this.doc.pieces) {
+    const { pieces } = this.doc
+    // the first piece that reaches `from`: a text box's story starts far into the table
+    let lo = 0
+    for (let hi = pieces.length; lo < hi; ) {
+      const mid = (lo + hi) >> 1
+      if (pieces[mid].end <= from) lo = mid + 1
+      else hi = mid
+    }
+    for (let at = lo; at < pieces.length; at++) {
+      const p = pieces[at]
       if (p.cp >= to || this.full) break
-      if (p.end <= from) continue
       const skip = Math.max(0, from - p.cp)
       const count = Math.min(p.end, to) - p.cp - skip
       const w = p.narrow ? 1 : 2
