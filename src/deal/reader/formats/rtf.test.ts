@@ -315,6 +315,8 @@ describe('pictures', () => {
   const big = seal.slice()
   new DataView(big.buffer).setUint32(16, 20000)
   new DataView(big.buffer).setUint32(20, 20000)
+  // a JPEG's start and its frame header: 32×16 pixels
+  const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x00, 0x10, 0x00, 0x20, 0x03, 0, 0, 0, 0, 0, 0, 0, 0])
   const emf = new Uint8Array(64)
   emf.set([1, 0, 0, 0])
   emf.set([0x20, 0x45, 0x4d, 0x46], 40)
@@ -329,7 +331,9 @@ describe('pictures', () => {
   it.each<[string, string, Partial<Picture>]>([
     ['PNG at its goal size, scaled', `{\\pict\\pngblip\\picw40\\pich40\\picwgoal1440\\pichgoal720\\picscalex50\\picscaley100 ${hex(seal)}}`, { format: 'png', w: 36, h: 36 }],
     ['PNG at its pixel size', `{\\pict\\pngblip\\picw40\\pich40 ${hex(seal)}}`, { format: 'png', w: 30, h: 30 }],
+    ['JPEG at its pixel size', `{\\pict\\jpegblip ${hex(jpeg)}}`, { format: 'jpeg', w: 24, h: 12 }],
     ['a metafile as a box of its size', `{\\pict\\emfblip\\picw1000\\pich500 ${hex(emf)}}`, { format: 'emf', data: null, missing: 'unsupported', w: 28.35, h: 14.17 }],
+    ['an old metafile as a box of its size', `{\\pict\\wmetafile8\\picw2540\\pich1270 010009000003}`, { format: 'wmf', data: null, missing: 'unsupported', w: 72, h: 36 }],
     ['a bitmap given a file header', `{\\pict\\dibitmap0\\picwgoal600\\pichgoal300 ${hex(dib)}}`, { format: 'bmp', w: 30, h: 15 }],
     ['too many pixels for its header', `{\\pict\\pngblip ${hex(big)}}`, { data: null, missing: 'too-large' }],
   ])('%s', (_, pict, want) => {
