@@ -235,15 +235,16 @@ describe('lists', () => {
     // a list whose levels are a list style's
     '<w:abstractNum w:abstractNumId="3"><w:styleLink w:val="Outline"/><w:lvl w:ilvl="0"><w:start w:val="1"/><w:numFmt w:val="ideographTraditional"/><w:lvlText w:val="%1."/></w:lvl></w:abstractNum>' +
     '<w:abstractNum w:abstractNumId="4"><w:numStyleLink w:val="Outline"/></w:abstractNum>' +
-    '<w:num w:numId="4"><w:abstractNumId w:val="4"/></w:num>'
+    '<w:num w:numId="4"><w:abstractNumId w:val="4"/></w:num>' +
+    '<w:num w:numId="5"><w:abstractNumId w:val="0"/></w:num>'
   const item = (n: number, lvl: number, text: string) => para(text, `<w:numPr><w:ilvl w:val="${lvl}"/><w:numId w:val="${n}"/></w:numPr>`)
 
   it('numbers each list by its levels, deeper levels starting again under a new item', async () => {
     const xml =
       item(1, 0, 'a') + item(1, 1, 'b') + item(1, 1, 'c') + item(1, 2, 'd') + item(1, 0, 'e') + item(1, 1, 'f') +
-      item(2, 0, 'dot') + item(3, 0, 'nine') + item(3, 0, 'ten') + item(0, 0, 'none') + item(7, 0, 'unknown list') + item(4, 0, 'styled') + item(4, 0, 'styled')
+      item(2, 0, 'dot') + item(3, 0, 'nine') + item(3, 0, 'ten') + item(0, 0, 'none') + item(7, 0, 'unknown list') + item(4, 0, 'styled') + item(4, 0, 'styled') + item(5, 0, 'same definition, on from list 1')
     const ps = paras(await body(xml, { numbering }))
-    expect(ps.map((p) => p.list ?? '')).toEqual(['一、', '(1) ', '(2) ', '1.2.1 ', '二、', '(1) ', '• ', 'IX. ', 'X. ', '', '', '甲. ', '乙. '])
+    expect(ps.map((p) => p.list ?? '')).toEqual(['一、', '(1) ', '(2) ', '1.2.1 ', '二、', '(1) ', '• ', 'IX. ', 'X. ', '', '', '甲. ', '乙. ', '三、'])
     // the level's indents, under the paragraph's own
     expect(ps[0]).toMatchObject({ left: 21, first: -21 })
   })

@@ -98,7 +98,7 @@ export function formatNumber(n: number, fmt: string): string {
 
 export class Numbering {
   private readonly abstract = new Map<string, Level[]>()
-  private readonly lists = new Map<string, { levels: Level[]; starts: Map<number, number> }>()
+  private readonly lists = new Map<string, { levels: Level[]; starts: Map<number, number>; counted: string }>()
   private readonly counters = new Map<string, (number | undefined)[]>()
 
   constructor(root: El | undefined) {
@@ -133,7 +133,8 @@ export class Numbering {
     }
     for (const n of children(root, 'w:num')) {
       const id = n.a['w:numId']
-      const levels = this.abstract.get(child(n, 'w:abstractNumId')?.a['w:val'] ?? '')
+      const abstract = child(n, 'w:abstractNumId')?.a['w:val'] ?? ''
+      const levels = this.abstract.get(abstract)
       if (id === undefined || !levels) continue
       const starts = new Map<number, number>()
       for (const o of children(n, 'w:lvlOverride')) {
@@ -141,7 +142,8 @@ export class Numbering {
         const s = num(child(o, 'w:startOverride'), 'w:val')
         if (k !== undefined && s !== undefined) starts.set(k, s)
       }
-      this.lists.set(id, { levels, starts })
+      // lists of one definition count on from each other; one that starts again counts on its own
+      this.lists.set(id, { levels, starts, counted: starts.size ? 'list ' + id : 'definition ' + abstract })
     }
   }
 
@@ -158,8 +160,8 @@ export class Numbering {
     const level = list?.levels[ilvl]
     if (!list || !level) return ''
     const start = (k: number) => list.starts.get(k) ?? list.levels[k]?.start ?? 0
-    let counts = this.counters.get(numId)
-    if (!counts) this.counters.set(numId, (counts = []))
+    let counts = this.counters.get(list.counted)
+    if (!counts) this.counters.set(list.counted, (counts = []))
     const now = counts[ilvl]
     counts[ilvl] = now === undefined ? start(ilvl) : now + 1
     for (let k = ilvl + 1; k < 9; k++) counts[k] = undefined
