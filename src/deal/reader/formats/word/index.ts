@@ -420,7 +420,8 @@ class WordReader {
     }
     const style = this.paraStyle(pap)
     if (rule && !style.bottom) style.bottom = rule
-    const list = pap.ilfo && this.doc.lists ? this.doc.lists.next(pap.ilfo, pap.ilvl ?? 0) : undefined
+    // a list whose definition is missing still shows as a list
+    const list = pap.ilfo ? (this.doc.lists?.next(pap.ilfo, pap.ilvl ?? 0) ?? '•\u3000') || undefined : undefined
     const isRowEnd = depth === 1 ? mark === 0x07 && !!pap.ttp : depth > 1 && !!pap.innerTtp
     if (isRowEnd) {
       this.tables.endRow(depth, pap)

@@ -12,7 +12,7 @@ interface Level {
 }
 
 export interface Lists {
-  /** the number text of a paragraph in list `ilfo` at level `ilvl`, counted; undefined if none */
+  /** the number text of a paragraph in list `ilfo` at level `ilvl`, counted; '' for a level without one, undefined for no such list */
   next(ilfo: number, ilvl: number): string | undefined
   /** the level's paragraph sprms (its indents), as [from, to) in `bytes` */
   levelPapx(ilfo: number, ilvl: number): [number, number] | undefined
@@ -165,7 +165,7 @@ export function readLists(table: Uint8Array, lst: { fc: number; lcb: number }, l
         else text += ch
       }
       if (!text && lvl.nfc === 0x17) text = '•'
-      if (!text) return undefined
+      if (!text) return ''
       return text + (lvl.follow === 2 ? '' : lvl.follow === 1 ? ' ' : '\u3000')
     },
   }

@@ -96,6 +96,20 @@ describe('properties one at a time', () => {
     expect(['第一项', '第二项', '第三项', '圆点项'].map((t) => paras(m).find((p) => blockText(p).endsWith(t))!.list?.trim())).toEqual(['1.', '2.', '3.', '•'])
   })
 
+  it('marks list items with a bullet when their list is not defined', () => {
+    const good = own('features.doc')
+    const main = openContainer(good).stream('WordDocument')!
+    const { fc } = pair(main, 74)
+    const bad = rebuild(good, {
+      '1Table': (t) => {
+        for (let k = 0; k < dv(t).getInt32(fc, true); k++) dv(t).setInt32(fc + 4 + k * 16, 0x7fffffff, true)
+        return t
+      },
+    })
+    const items = paras(readWord(bad)).filter((p) => /项$/.test(blockText(p)))
+    expect(items.map((p) => p.list?.trim())).toEqual(['•', '•', '•', '•'])
+  })
+
   it('merges cells across and down, shades a cell, and keeps a table inside a cell', () => {
     const [t] = tables(m.blocks)
     expect(t.cols).toHaveLength(3)
