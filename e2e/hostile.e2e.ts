@@ -1,4 +1,5 @@
 import { createServer, type Server } from 'node:http'
+import { deflateSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { DEMO_URL } from '../playwright.config'
@@ -164,6 +165,45 @@ test.describe('files that would take the reader over', () => {
     await expect(reader(page).locator('.title')).toHaveText('巡查路线图.png')
     await expect(ctl(reader(page), 'reader-pdf')).toHaveCount(0)
     await expect(ctl(reader(page), 'reader-image').locator('img')).toBeVisible()
+  })
+
+  /** A one-page PDF whose page holds `mib` MiB of drawing operators (a few dozen KB deflated). */
+  function heavyPdf(mib: number): Buffer {
+    const ops = deflateSync(Buffer.from('10 10 m 500 800 l 300 20 l h S\n'.repeat(Math.ceil((mib * 1048576) / 31))))
+    const objects = [
+      '<< /Type /Catalog /Pages 2 0 R >>',
+      '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+      '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R >>',
+      Buffer.concat([Buffer.from(`<< /Filter /FlateDecode /Length ${ops.length} >>\nstream\n`), ops, Buffer.from('\nendstream')]),
+    ]
+    const parts: Buffer[] = [Buffer.from('%PDF-1.7\n')]
+    const offsets: number[] = []
+    let at = parts[0].length
+    objects.forEach((o, i) => {
+      const obj = Buffer.concat([Buffer.from(`${i + 1} 0 obj\n`), Buffer.from(o), Buffer.from('\nendobj\n')])
+      offsets.push(at)
+      parts.push(obj)
+      at += obj.length
+    })
+    const xref = offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')
+    parts.push(Buffer.from(`xref\n0 5\n0000000000 65535 f \n${xref}trailer\n<< /Size 5 /Root 1 0 R >>\nstartxref\n${at}\n%%EOF\n`))
+    return Buffer.concat(parts)
+  }
+
+  test('a PDF page made of 20 MiB of drawing is given up within seconds; the next PDF still opens', async ({ page }) => {
+    const heavy = heavyPdf(20)
+    await page.route('**/Content/File/Attach/**', (route) =>
+      decodeURIComponent(route.request().url()).endsWith('.doc') ? route.fulfill({ body: heavy, contentType: 'application/msword' }) : route.fallback(),
+    )
+    const list = await openFiles(page)
+    const started = Date.now()
+    await row(list, '养护管理办法.doc').click()
+    await expect(ctl(reader(page), 'reader-failed')).toHaveText('文件无法打开', { timeout: 10_000 })
+    expect(Date.now() - started).toBeLessThan(READ_LIMIT_MS)
+    await ctl(reader(page), 'reader-back').click()
+    // the library's worker, ended with the file, is started afresh for the next one
+    await row(list, '养护作业手册.pdf').click()
+    await expect(ctl(reader(page), 'reader-pdf').locator('.pdf-page').first()).toHaveAttribute('data-drawn', /\d+/)
   })
 
   test('a read that runs away is ended at the read limit with its worker; the reader still opens the next file', async ({ page }) => {
