@@ -437,7 +437,8 @@ export class DocumentReader implements XmlSink {
 
   private picture(id: string, w: number, h: number): Picture | undefined {
     const path = this.parts.rels.get(id)
-    if (!path) return undefined
+    // a picture outside the package, or of a part that is not there: a box of its size, if it has one
+    if (!path) return w && h ? { t: 'pic', format: 'other', data: null, w, h, missing: 'unsupported' } : undefined
     const box: Picture = { t: 'pic', format: 'other', data: null, w, h, missing: 'too-large' }
     // past the file's share of pictures the rest are boxes, never inflated
     if (++this.pictures > MAX_PICTURES) return box

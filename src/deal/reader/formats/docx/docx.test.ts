@@ -76,7 +76,8 @@ describe('files written by the word processor', () => {
     expect(text).toContain('正文第二段：本段带有远程图片。')
     expect(text).toContain('点此查看')
     expect(JSON.stringify(m, (_, v) => (v instanceof Uint8Array ? null : v))).not.toMatch(/javascript|203\.0\.113|track\.png/)
-    expect(m.blocks.some((b) => b.t === 'pic') || paras(m.blocks).some((p) => p.runs.some((r) => r.t === 'pic'))).toBe(false)
+    // the remote picture is a box of its size, nothing fetched
+    expect(paras(m.blocks).flatMap((p) => p.runs.filter((r) => r.t === 'pic'))).toEqual([{ t: 'pic', format: 'other', data: null, w: 30, h: 30, missing: 'unsupported' }])
   })
 })
 
@@ -355,11 +356,12 @@ describe('pictures, text boxes, links and fields', () => {
     expect((blocks[2] as Picture).data?.length).toBe(33)
   })
 
-  it('never reads a picture outside the package, and shows a picture past the pixel bound as a box', async () => {
-    const xml = ['rRemote', 'rClimb', 'rNowhere'].map((id) => `<w:p><w:r>${drawing(id, 10, 10)}</w:r></w:p>`).join('') + `<w:p><w:r>${drawing('rSeal', 10, 10, false, true)}${drawing('rBig', 300, 300)}</w:r></w:p>`
+  it('never reads a picture outside the package but shows a box of its size, and a picture past the pixel bound as a box', async () => {
+    const xml = ['rRemote', 'rClimb', 'rNowhere'].map((id) => `<w:p><w:r>${drawing(id, 10, 20)}</w:r></w:p>`).join('') + `<w:p><w:r>${drawing('rSeal', 30, 40, false, true)}${drawing('rBig', 300, 300)}</w:r></w:p>`
     const ps = paras(await body(xml, { rels, files }))
-    expect(ps.slice(0, 3).map((p) => p.runs.length)).toEqual([0, 0, 0])
-    expect(ps[3].runs).toEqual([{ t: 'pic', format: 'png', data: null, w: 300, h: 300, missing: 'too-large' }])
+    const box = (w: number, h: number) => ({ t: 'pic', format: 'other', data: null, w, h, missing: 'unsupported' })
+    expect(ps.slice(0, 3).map((p) => p.runs)).toEqual([[box(10, 20)], [box(10, 20)], [box(10, 20)]])
+    expect(ps[3].runs).toEqual([box(30, 40), { t: 'pic', format: 'png', data: null, w: 300, h: 300, missing: 'too-large' }])
   })
 
   it("sizes each picture of a group by its own size, not the group's", async () => {

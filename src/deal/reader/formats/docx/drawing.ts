@@ -9,7 +9,7 @@ const EMU_PER_PT = 12700
 export interface Drawn {
   /** floats: shown after the paragraph it is anchored to */
   anchor: boolean
-  /** relationship ids of the pictures, with their size in points (0: the picture's own) */
+  /** relationship ids of the pictures ('' for one outside the package), with their size in points (0: the picture's own) */
   pictures: { id: string; w: number; h: number }[]
   /** a line with no picture: the rule it draws */
   line?: Border
@@ -61,8 +61,8 @@ export class Drawing {
         }
         return
       case 'a:blip':
-        // only a picture inside the package: r:link names one outside it
-        if (a['r:embed']) this.picture(a['r:embed'])
+        // only a picture inside the package is read: one outside it (r:link) stays a box
+        if (a['r:embed'] || a['r:link']) this.picture(a['r:embed'] ?? '')
         return
       case 'v:imagedata':
         if (a['r:id']) this.picture(a['r:id'])
