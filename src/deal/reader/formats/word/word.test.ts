@@ -53,6 +53,24 @@ describe('the official letter as the word processor wrote it', () => {
     expect(blockText(m.blocks[m.blocks.indexOf(t) - 1])).toBe('二、各单位责任路段如下表：')
   })
 
+  it('joins a cell marked as merged into the one before it (the older form of a merge)', () => {
+    const bad = rebuild(fixture('letter.doc'), {
+      WordDocument: (w) => {
+        // the first row's properties: cell edges, then each cell's 20 bytes, flags first
+        const o = w.findIndex((b, k) => b === 0x08 && w[k + 1] === 0xd6) + 2
+        const cells = w[o + 2]
+        dv(w).setUint16(o + 3 + (cells + 1) * 2 + 20, dv(w).getUint16(o + 3 + (cells + 1) * 2 + 20, true) | 2, true)
+        return w
+      },
+    })
+    const [t] = tables(readWord(bad).blocks)
+    expect(t.rows[0].cells.map((c) => [cellText(c), c.colSpan ?? 1])).toEqual([
+      ['路段|责任单位', 2],
+      ['完成时限', 1],
+    ])
+    expect(t.rows[1].cells).toHaveLength(3)
+  })
+
   it('shows the seal at its size in the document, with the page the letter was laid out on', () => {
     const seal = m.blocks.flatMap((b) => (b.t === 'p' ? b.runs : [])).find((r): r is Picture => r.t === 'pic')!
     expect(seal).toMatchObject({ format: 'png', w: 90, h: 90 })
