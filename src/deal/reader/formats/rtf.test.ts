@@ -375,6 +375,10 @@ describe('what is not the body stays out', () => {
     const m = rtf('{\\header 页眉\\par}{\\footnote 脚注\\par}{\\*\\whatever 不见}{\\v 隐藏}正文{\\newword 仍见}\\par')
     expect(texts(m)).toEqual(['正文仍见'])
   })
+
+  it('reads text given twice, in the code page and in Unicode, once in its Unicode form', () => {
+    expect(texts(read("{\\rtf1\\ansi\\ansicpg1252 {\\upr{caf\\'3f}{\\*\\ud{caf\\u233?}}}\\par}"))).toEqual(['café'])
+  })
 })
 
 describe('files made to break the reader', () => {

@@ -15,7 +15,7 @@ const CR = 0x0d
 const LF = 0x0a
 
 /** Where the text of a group goes. */
-type Dest = 'body' | 'none' | 'skip' | 'fonttbl' | 'colortbl' | 'stylesheet' | 'style' | 'pict' | 'list' | 'sn' | 'sv'
+type Dest = 'body' | 'none' | 'skip' | 'fonttbl' | 'colortbl' | 'stylesheet' | 'style' | 'pict' | 'list' | 'sn' | 'sv' | 'upr'
 
 /**
  * Which characters a font or an associated property (`\af`, `\afs`, `\ab`, `\ai`) is for, by
@@ -154,6 +154,8 @@ interface State {
   float: boolean
   /** `c` and `p` are still the enclosing group's: copied when the group first changes them */
   shared: boolean
+  /** inside `\upr`: where its Unicode form's text goes */
+  outer?: Dest
 }
 
 interface Font {
@@ -420,7 +422,7 @@ class RtfReader {
     if (s.dest === 'stylesheet') {
       next.dest = 'style'
       next.frame = { k: 'style', kind: 'p', num: 0, ops: [] }
-    } else if (s.dest === 'style') next.dest = 'skip'
+    } else if (s.dest === 'style' || s.dest === 'upr') next.dest = 'skip'
     this.state = next
   }
 
@@ -511,6 +513,10 @@ class RtfReader {
     if (this.state.dest !== 'skip') {
       this.flushBytes()
       this.word(word, arg)
+    } else if (word === 'ud' && this.skipDepth === 0 && this.state.outer) {
+      // of text given twice, in the code page and in Unicode, the Unicode form is read
+      this.state.dest = this.state.outer
+      this.starred = false
     }
     return k
   }
@@ -624,9 +630,11 @@ class RtfReader {
       case 'shpinst':
       case 'sp':
       case 'object':
-      case 'upr':
-      case 'ud':
         s.dest = 'none'
+        return
+      case 'upr':
+        s.outer = s.dest
+        s.dest = 'upr'
         return
       case 'shptxt': {
         const box: BoxFrame = { k: 'box', blocks: [], outer: this.takePara() }
