@@ -137,6 +137,34 @@ describe('the renderer', () => {
   })
 })
 
+describe('a model the page cannot trust', () => {
+  it('draws what it can of malformed blocks and never takes a value unchecked', async () => {
+    const bad = [
+      { t: 'p', runs: [{ text: 42, color: '#ABCDEF', size: -3 }], align: 'center;color:red', left: Number.POSITIVE_INFINITY },
+      { t: 'table', cols: ['x', -5, Number.NaN], rows: [{ cells: [{ blocks: [p('格')], colSpan: 1e9, bg: 'url(x)', top: { width: 99, color: 'red', style: 'groove' } }] }] },
+      { t: 'table', cols: [], rows: 'nope' },
+      { t: 'pic', format: 'png', data: 'AAAA', w: 1e9, h: -1 },
+      { t: 'mystery' },
+    ] as unknown as Block[]
+    box = document.createElement('div')
+    const r = new DocRenderer(box, { view: 'page', baseSize: Number.NaN, page: { width: Number.NaN, height: 1, top: 0, right: 0, bottom: 0, left: 0 } })
+    r.add(bad)
+    r.end(false)
+    await r.whenDone()
+    expect(box.textContent).toContain('格')
+    expect(box.querySelector('.rd-img')).toBeNull()
+    expect(box.querySelector<HTMLElement>('.rd-picbox')!.style.width).toBe('2667px')
+    const td = box.querySelector<HTMLTableCellElement>('.rd-td')!
+    expect(td.colSpan).toBe(64)
+    expect(td.style.borderTop).toBe('8px solid #000000')
+    expect(box.querySelector('col')).toBeNull()
+    // the page falls back to A4 at its real width
+    expect(box.querySelector<HTMLElement>('.rd-page')!.style.width).toBe('794px')
+    const styles = [...box.querySelectorAll<HTMLElement>('[style]')].map((e) => e.getAttribute('style')).join(' ')
+    expect(styles).not.toMatch(/url|red|groove|NaN|Infinity|#ABCDEF/i)
+  })
+})
+
 describe('finding words', () => {
   it('marks every match, across runs, moves round them, and leaves the text as it was', async () => {
     await render([
