@@ -388,6 +388,7 @@ describe('files made to break the reader', () => {
     ['a huge \\uc is bounded inside its group', `{\\uc99999\\u20320 ${'a'.repeat(40)}}`, '你' + 'a'.repeat(40 - MAX_RTF_UC)],
     ['a negative \\u is a character past 32767', '\\uc0\\u-26798', '青'],
     ['surrogate pairs make one character', '\\uc0\\u-10176\\u-9216', '𠀀'],
+    ['raw bytes in a group read past are read past too', 'a{\\*\\skipped\\bin5 }}{{\\}b', 'ab'],
   ])('%s', (_, body, text) => {
     expect(texts(rtf(`${body}\\par`))).toEqual([text])
   })
