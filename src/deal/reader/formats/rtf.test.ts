@@ -270,6 +270,8 @@ describe('tables', () => {
     expect(table.rows[0].cells[0]).toEqual({ blocks: [expect.objectContaining({ t: 'p' })], top: border, bottom: border, left: border, right: border, bg: '#0000ff', vAlign: 'bottom' })
     expect(table.rows[0].cells[1].top).toBeUndefined()
     expect(m.blocks.map((b) => b.t)).toEqual(['table', 'p'])
+    // widths past any page keep their proportions
+    expect(tables(rtf(row('\\cellx50000\\cellx60000', '甲\\cell 乙\\cell ')))[0].cols).toEqual([1666.67, 333.33])
   })
 
   it('draws the row\'s own lines where a cell gives none: outer edges and the lines between', () => {

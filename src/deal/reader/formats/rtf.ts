@@ -1,7 +1,7 @@
 // RTF into the document model, in one pass over the bytes. A group pushes a copy of the state on
 // an explicit stack (no recursion on the file's depth); text is decoded in the code page of the
 // font it is set in; every length and count the file claims is bounded by its real size.
-import { MAX_COLS, MAX_NESTING, MAX_PARA_CHARS, MAX_PICTURE_BYTES, MAX_PICTURES, MAX_RTF_ENTRIES, MAX_RTF_GROUPS, MAX_RTF_STYLE_WORDS, MAX_RTF_UC } from '../bounds'
+import { MAX_COLS, MAX_LENGTH_PT, MAX_NESTING, MAX_PARA_CHARS, MAX_PICTURE_BYTES, MAX_PICTURES, MAX_RTF_ENTRIES, MAX_RTF_GROUPS, MAX_RTF_STYLE_WORDS, MAX_RTF_UC } from '../bounds'
 import { EmptyFile, Unreadable, type Align, type Block, type Border, type Cell, type DocModel, type Inline, type Para, type ParaStyle, type Picture, type Row, type RunStyle, type Table } from '../model'
 import { Budget, addRun, fontClassOf, picture, points, pushPara, rgb, textSize, twips } from './common'
 
@@ -1768,7 +1768,10 @@ function finishTable(table: Table, raw: RawRow[], colors: (string | undefined)[]
   const grid = measured ? [...edges].sort((a, b) => a - b) : []
   if (grid.length - 1 > MAX_COLS) grid.length = 0
   if (grid.length > 1) {
-    const cols = grid.slice(1).map((e, k) => twips(e - grid[k]) ?? 0)
+    // a table wider than any page (some writers give relative widths) keeps its proportions
+    const total = grid[grid.length - 1] - grid[0]
+    const scale = total / 20 > MAX_LENGTH_PT ? (MAX_LENGTH_PT * 20) / total : 1
+    const cols = grid.slice(1).map((e, k) => twips((e - grid[k]) * scale) ?? 0)
     if (cols.every((w) => w > 0)) table.cols = cols
   }
   const indexOf = new Map(grid.map((e, k) => [e, k]))
