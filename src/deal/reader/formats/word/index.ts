@@ -84,19 +84,15 @@ function sectionsOf(main: Uint8Array, table: Uint8Array, sed: { fc: number; lcb:
   return { page: { width: pt(v.w), height: pt(v.h), top: pt(v.t), right: pt(v.r), bottom: pt(v.b), left: pt(v.l) }, ends }
 }
 
-/** The sprms of a piece's property modifier: one sprm in the modifier itself, or a list in the Clx. */
+/**
+ * The sprms of a piece's property modifier, kept in the Clx. The one-sprm short form (only in
+ * files saved quickly by old versions) is left out: it names its sprm by an index into a table
+ * of Word's own, and guessing it wrong would set the wrong property.
+ */
 function prmSprms(prm: number, prcs: Uint8Array[], fn: (b: Uint8Array, from: number, to: number) => void) {
-  if (!prm) return
-  if (prm & 1) {
-    const prc = prcs[prm >> 1]
-    if (prc) fn(prc, 0, prc.length)
-    return
-  }
-  // the short form: a sprm's low byte by its index, and a 1-byte operand; only a few matter here
-  const op = (prm >> 8) & 255
-  const SHORT: Record<number, number> = { 0x54: Sprm.CFBold, 0x55: Sprm.CFItalic, 0x56: Sprm.CFStrike, 0x5d: Sprm.CFVanish, 0x5e: Sprm.CKul, 0x62: Sprm.CIco, 0x03: Sprm.PJc80 }
-  const sprm = SHORT[(prm >> 1) & 0x7f]
-  if (sprm) fn(new Uint8Array([sprm & 255, sprm >> 8, op]), 0, 3)
+  if (!(prm & 1)) return
+  const prc = prcs[prm >> 1]
+  if (prc) fn(prc, 0, prc.length)
 }
 
 /** What every reader of one file's stories shares. */

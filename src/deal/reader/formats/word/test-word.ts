@@ -23,19 +23,27 @@ export const pair = (main: Uint8Array, k: number) => ({ fc: dv(main).getUint32(p
 export const CLX = 33
 
 /** A piece table for `cps` (n + 1 positions), every piece's text at byte `fc` (or its own), UTF-16. */
-function clx(cps: number[], fc: number | number[]): Uint8Array {
+function clx(cps: number[], fc: number | number[], prms: (number[] | undefined)[] = []): Uint8Array {
   const n = cps.length - 1
-  const plc = new Uint8Array(5 + (n + 1) * 4 + n * 8)
+  // each piece's own sprms, in a property modifier the piece names by its index
+  const prcs = prms.filter((x): x is number[] => !!x).map((g) => new Uint8Array([0x01, g.length & 255, g.length >> 8, ...g]))
+  const head = prcs.reduce((len, p) => len + p.length, 0)
+  const plc = new Uint8Array(head + 5 + (n + 1) * 4 + n * 8)
+  prcs.reduce((at, p) => (plc.set(p, at), at + p.length), 0)
   const v = dv(plc)
-  plc[0] = 0x02
-  v.setUint32(1, plc.length - 5, true)
-  cps.forEach((cp, k) => v.setUint32(5 + k * 4, cp, true))
-  for (let k = 0; k < n; k++) v.setUint32(5 + (n + 1) * 4 + k * 8 + 2, typeof fc === 'number' ? fc : fc[k], true)
+  plc[head] = 0x02
+  v.setUint32(head + 1, plc.length - head - 5, true)
+  cps.forEach((cp, k) => v.setUint32(head + 5 + k * 4, cp, true))
+  let prc = 0
+  for (let k = 0; k < n; k++) {
+    v.setUint32(head + 5 + (n + 1) * 4 + k * 8 + 2, typeof fc === 'number' ? fc : fc[k], true)
+    if (prms[k]) v.setUint16(head + 5 + (n + 1) * 4 + k * 8 + 6, (prc++ << 1) | 1, true)
+  }
   return plc
 }
 
 /** The letter with its text replaced by `parts`, each a piece of its own, one byte a character or two. */
-export function withText(parts: { text: string; narrow: boolean }[]): Uint8Array {
+export function withText(parts: { text: string; narrow: boolean; sprms?: number[] }[]): Uint8Array {
   const letter = fixture('letter.doc')
   const box = openContainer(letter)
   const main = box.stream('WordDocument')!
@@ -52,7 +60,7 @@ export function withText(parts: { text: string; narrow: boolean }[]): Uint8Array
     fcs.push(p.narrow ? (at * 2) | 0x40000000 : at)
     at += bytes[k].length
   })
-  const piece = clx(cps, fcs)
+  const piece = clx(cps, fcs, parts.map((p) => p.sprms))
   return rebuild(letter, {
     [name]: (t) => {
       const out = new Uint8Array(t.length + piece.length)

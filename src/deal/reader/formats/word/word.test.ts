@@ -216,6 +216,20 @@ describe('text in pieces', () => {
     expect(m.blocks.map(blockText)).toEqual(['Dear “Sir”,', 'see 第二段', 'the end.'])
   })
 
+  it('applies a piece\'s own sprms to its text and its paragraph', () => {
+    const m = readWord(withText([
+      { text: '普通', narrow: false },
+      // bold on, centred
+      { text: '加粗\r', narrow: false, sprms: [0x35, 0x08, 0x01, 0x61, 0x24, 0x01] },
+    ]))
+    const p = m.blocks[0] as Para
+    expect(p.align).toBe('center')
+    expect(p.runs.map((r) => [blockText({ t: 'p', runs: [r] }), (r as Run).b ?? false])).toEqual([
+      ['普通', false],
+      ['加粗', true],
+    ])
+  })
+
   it.each([
     ['a field by its result', '日期：\u0013 DATE \u0014 2026年12月19日\u0015\r', '日期： 2026年12月19日'],
     ['a field inside another\'s instructions not at all', '甲\u0013 IF \u0013 REF a \u0014内\u0015 = 1 \u0014外\u0015乙\r', '甲外乙'],
