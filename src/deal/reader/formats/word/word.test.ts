@@ -415,3 +415,33 @@ describe('list numbers as text', () => {
     expect(formatNumber(n, nfc)).toBe(text)
   })
 })
+
+describe('damaged structures', () => {
+  it('reads, or refuses as unreadable, every file with bytes changed in its tables, its FIB and its property pages', () => {
+    let seed = 11
+    const rand = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32
+    const damage = (s: Uint8Array, from: number, to: number) => {
+      for (let k = 0, n = 1 + Math.floor(rand() * 8); k < n; k++) s[from + Math.floor(rand() * (to - from))] = rand() < 0.5 ? Math.floor(rand() * 256) : 0xff
+      return s
+    }
+    const letter = fixture('letter.doc')
+    const outcomes = new Set<string>()
+    for (let k = 0; k < 300; k++) {
+      const part = k % 3
+      const bad = rebuild(letter, {
+        '1Table': (s) => (part === 0 ? damage(s, 0, s.length) : s),
+        '0Table': (s) => (part === 0 ? damage(s, 0, s.length) : s),
+        WordDocument: (s) => (part === 1 ? damage(s, 0, 0x400) : part === 2 ? damage(s, s.length - 2048, s.length) : s),
+      })
+      try {
+        readWord(bad)
+        outcomes.add('read')
+      } catch (e) {
+        if (!(e instanceof Unreadable) && !(e instanceof EmptyFile)) throw e
+        outcomes.add('refused')
+      }
+    }
+    // the damage reached both outcomes: the case is not one that always reads
+    expect([...outcomes].sort()).toEqual(['read', 'refused'])
+  })
+})
