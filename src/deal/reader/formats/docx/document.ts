@@ -7,7 +7,7 @@ import type { Block, Border, Cell, FontClass, Inline, PageSetup, Para, Picture, 
 import { Unreadable } from '../../model'
 import { addRun, fontClassOf, picture, points, pushPara, twips, type Budget } from '../common'
 import { Drawing, type Drawn } from './drawing'
-import type { Numbering } from './numbering'
+import { formatNumber, type Numbering } from './numbering'
 import { merge, readPPr, readRPr, type PProps, type RProps } from './props'
 import type { Styles } from './styles'
 import { TableReader } from './table'
@@ -85,6 +85,32 @@ const GROUPS = new Set(['w:pPr', 'w:rPr', 'w:tblPr', 'w:tblGrid', 'w:trPr', 'w:t
 
 const side = (b: Border | undefined) => (b && b.width > 0 ? b : undefined)
 
+/** Footnote and endnote numbers, in the order the text refers to them. */
+export class Notes {
+  private readonly numbers = new Map<string, string>()
+  private count = { f: 0, e: 0 }
+
+  /** The number a reference shows: footnotes 1, 2, 3; endnotes i, ii, iii. */
+  refer(kind: 'f' | 'e', id: string): string {
+    const key = kind + id
+    let n = this.numbers.get(key)
+    if (n === undefined) {
+      const k = ++this.count[kind]
+      this.numbers.set(key, (n = kind === 'f' ? String(k) : formatNumber(k, 'lowerRoman')))
+    }
+    return n
+  }
+
+  /** The number of a note the text referred to; undefined for separators and notes never referred to. */
+  of(kind: 'f' | 'e', id: string | undefined): string | undefined {
+    return id === undefined ? undefined : this.numbers.get(kind + id)
+  }
+
+  get any(): boolean {
+    return this.numbers.size > 0
+  }
+}
+
 export class DocumentReader implements XmlSink {
   readonly blocks: Block[] = []
   page?: PageSetup
@@ -105,7 +131,13 @@ export class DocumentReader implements XmlSink {
   /** per open mc:AlternateContent: whether one of its choices was taken */
   private readonly alts: boolean[] = []
 
-  constructor(private readonly parts: Parts) {}
+  /** the number of the note being read, in a notes part */
+  private note?: string
+
+  constructor(
+    private readonly parts: Parts,
+    private readonly notes: Notes,
+  ) {}
 
   open(name: string, a: Attrs): void {
     if (this.skip) {
@@ -155,6 +187,20 @@ export class DocumentReader implements XmlSink {
         return
       case 'w:noBreakHyphen':
         if (p) this.addText(p, '-')
+        return
+      case 'w:footnoteReference':
+      case 'w:endnoteReference':
+        if (p && a['w:id'] !== undefined) this.addText(p, this.notes.refer(name === 'w:footnoteReference' ? 'f' : 'e', a['w:id']), 'sup')
+        return
+      case 'w:footnote':
+      case 'w:endnote':
+        // separators, and notes the text never refers to, are not shown
+        this.note = this.notes.of(name === 'w:footnote' ? 'f' : 'e', a['w:id'])
+        if (this.note === undefined) this.skip = 1
+        return
+      case 'w:footnoteRef':
+      case 'w:endnoteRef':
+        if (p && this.note) this.addText(p, this.note, 'sup')
         return
       case 'w:sym': {
         const code = parseInt(a['w:char'] ?? '', 16)
@@ -266,7 +312,7 @@ export class DocumentReader implements XmlSink {
     if (this.inText && top && !this.skip && !this.tree.building) this.addText(top, t)
   }
 
-  private addText(p: ParaCtx, s: string): void {
+  private addText(p: ParaCtx, s: string, va?: 'sup'): void {
     if (!s) return
     this.resolve(p)
     const st = (p.run ??= p.base!)
@@ -280,7 +326,9 @@ export class DocumentReader implements XmlSink {
     p.chars += s.length
     const size = st.size ?? this.parts.baseSize
     this.sizes.set(size, (this.sizes.get(size) ?? 0) + s.length)
-    addRun(p.runs, s, runStyle(st, s, this.parts.theme))
+    const style = runStyle(st, s, this.parts.theme)
+    if (va) style.va = va
+    addRun(p.runs, s, style)
   }
 
   /** The size most of the text has; the styles' default when there is no text. */

@@ -417,6 +417,18 @@ describe('pictures, text boxes, links and fields', () => {
     expect(p.runs.map((r) => (r.t === 'pic' ? `pic ${r.w}×${r.h}` : r.text))).toEqual(['图表', 'pic 200×100'])
   })
 
+  it('numbers the notes the text refers to and shows them after it, under a rule', async () => {
+    const NS = 'xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"'
+    const note = (tag: string, id: string, text: string, type = '') =>
+      `<w:${tag} w:id="${id}"${type && ` w:type="${type}"`}><w:p><w:r><w:${tag}Ref/></w:r><w:r><w:t xml:space="preserve"> ${text}</w:t></w:r></w:p></w:${tag}>`
+    const footnotes = `<w:footnotes ${NS}>${note('footnote', '-1', '', 'separator')}${note('footnote', '0', '', 'continuationSeparator')}${note('footnote', '2', '依据')}${note('footnote', '3', '从未引用')}${note('footnote', '5', '出处')}</w:footnotes>`
+    const endnotes = `<w:endnotes ${NS}>${note('endnote', '1', '尾注')}</w:endnotes>`
+    const xml = `<w:p><w:r><w:t>正文</w:t></w:r><w:r><w:footnoteReference w:id="5"/></w:r><w:r><w:t>续</w:t></w:r><w:r><w:footnoteReference w:id="2"/></w:r><w:r><w:endnoteReference w:id="1"/></w:r></w:p>`
+    const blocks = await body(xml, { rels: { rF: ['footnotes', 'footnotes.xml'], rE: ['endnotes', 'endnotes.xml'] }, files: { 'word/footnotes.xml': footnotes, 'word/endnotes.xml': endnotes } })
+    expect(runs(blocks[0] as Para).map((r) => r.text + (r.va ? '^' : ''))).toEqual(['正文', '1^', '续', '2i^'])
+    expect(blocks.slice(1).map((b) => (b.t === 'p' && !b.runs.length ? `rule ${b.bottom?.width}` : blockText(b)))).toEqual(['rule 0.5', '2 依据', '1 出处', 'i 尾注'])
+  })
+
   it('shows links as their text and fields by their result, and leaves deleted text out', async () => {
     const xml =
       `<w:p><w:hyperlink r:id="rLink"><w:r><w:t>链接</w:t></w:r></w:hyperlink>` +

@@ -2,7 +2,7 @@
 // and its styles, lists and pictures; only parts inside the package are ever read.
 import { EmptyFile, Unreadable, type DocModel } from '../../model'
 import { Budget } from '../common'
-import { DocumentReader, Done } from './document'
+import { DocumentReader, Done, Notes } from './document'
 import { Numbering } from './numbering'
 import { Styles } from './styles'
 import { child, children, parsePart, readTree, type El } from './xml'
@@ -78,6 +78,13 @@ function themeFaces(root: El | undefined): Map<string, string> {
   return out
 }
 
+/** Relationship id → picture part, for the pictures inside the package. */
+function pictureRels(rels: Map<string, Rel>): Map<string, string> {
+  const out = new Map<string, string>()
+  for (const [id, r] of rels) if (r.part && isType(r, 'image')) out.set(id, r.part)
+  return out
+}
+
 /** Reads a Word 2007+ file into the model; throws `Unreadable` or `EmptyFile`. */
 export async function readDocx(bytes: Uint8Array): Promise<DocModel> {
   if (!bytes.length) throw new EmptyFile()
@@ -100,14 +107,28 @@ function read(bytes: Uint8Array): DocModel {
   const numbering = new Numbering(numberingPart ? readTree(pkg, numberingPart) : undefined)
   const themePart = ofType(rels, 'theme')
   const theme = themeFaces(themePart ? readTree(pkg, themePart) : undefined)
-  const pictures = new Map<string, string>()
-  for (const [id, r] of rels) if (r.part && isType(r, 'image')) pictures.set(id, r.part)
+  const pictures = pictureRels(rels)
   const budget = new Budget()
   // Word's own default when the styles give no size
   const baseSize = styles.paragraph(undefined).r.size ?? 10
-  const doc = new DocumentReader({ pkg, styles, numbering, rels: pictures, budget, baseSize, theme })
+  const parts = { pkg, styles, numbering, rels: pictures, budget, baseSize, theme }
+  const notes = new Notes()
+  const doc = new DocumentReader(parts, notes)
   try {
     parsePart(pkg, main, doc)
+    // the notes the text referred to, after it under a short rule, as on a printed page
+    const noteParts = [ofType(rels, 'footnotes'), ofType(rels, 'endnotes')].filter((x) => x !== undefined)
+    if (notes.any && noteParts.length && budget.block()) {
+      doc.blocks.push({ t: 'p', runs: [], bottom: { width: 0.5, style: 'solid' } })
+      for (const part of noteParts) {
+        const reader = new DocumentReader({ ...parts, rels: pictureRels(relationships(pkg, part)) }, notes)
+        try {
+          parsePart(pkg, part, reader)
+        } finally {
+          for (const b of reader.blocks) doc.blocks.push(b)
+        }
+      }
+    }
   } catch (e) {
     if (!(e instanceof Done)) throw e
     budget.cut = true
