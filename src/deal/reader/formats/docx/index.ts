@@ -116,7 +116,7 @@ function read(bytes: Uint8Array): DocModel {
   const doc = new DocumentReader(parts, notes)
   try {
     parsePart(pkg, main, doc)
-    // the notes the text referred to, after it under a short rule, as on a printed page
+    // the notes the text referred to, after it under a rule, as at the foot of a printed page
     const noteParts = [ofType(rels, 'footnotes'), ofType(rels, 'endnotes')].filter((x) => x !== undefined)
     if (notes.any && noteParts.length && budget.block()) {
       doc.blocks.push({ t: 'p', runs: [], bottom: { width: 0.5, style: 'solid' } })
