@@ -59,17 +59,17 @@ export const PDF_MAX_CANVAS_PIXELS = 8_300_000
 
 /**
  * PDF: drawing operations of one page. A dense map or drawing has a few hundred thousand; a page
- * past this is a file made to take the page's memory (each operation costs some 250 bytes here
- * and in the library's worker), and the file is given up.
+ * past this is a file made to take the page's memory (every operation is held here until the
+ * page is drawn), and the file is given up.
  */
 export const PDF_MAX_OPERATORS = 500_000
 
 /**
  * PDF: a page not drawn by then is given up with its file. A scanned or typed page draws in well
- * under a second; one that takes longer is piling operations up in the library's worker and
- * here, some 50 MiB a second, and would pass the memory the page may take before the read limit.
+ * under a second; a page of millions of drawing operations takes the library's worker and the
+ * page 60–100 MiB more each second it runs, and would pass 300 MiB well before the read limit.
  */
-export const PDF_PAGE_LIMIT_MS = 4_000
+export const PDF_PAGE_LIMIT_MS = 3_000
 
 /** Most that a PDF page may be zoomed to, times the width of the screen. */
 export const PDF_MAX_ZOOM = 4
