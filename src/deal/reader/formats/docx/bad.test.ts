@@ -13,6 +13,12 @@ const documentXml = (body: string, head = '') => `<?xml version="1.0"?>${head}<w
 /** A package of just a document part, its bytes as given. */
 const only = (xml: string) => rawZip([{ name: 'word/document.xml', data: deflateSync(strToU8(xml)) }])
 const MiB = 2 ** 20
+const utf16 = (text: string) => {
+  const b = new Uint8Array(2 + text.length * 2)
+  b.set([0xff, 0xfe])
+  for (let k = 0; k < text.length; k++) new DataView(b.buffer).setUint16(2 + k * 2, text.charCodeAt(k), true)
+  return b
+}
 
 describe('a damaged or hostile package', () => {
   const good = deflateSync(strToU8(documentXml(para('正文'))))
@@ -39,6 +45,14 @@ describe('a damaged or hostile package', () => {
 
   it('says an empty file is empty', async () => {
     await expect(readDocx(new Uint8Array(0))).rejects.toBeInstanceOf(EmptyFile)
+  })
+
+  it.each([
+    ['deflated', { name: 'word/document.xml', data: good }],
+    ['stored', { name: 'word/document.xml', data: strToU8(documentXml(para('正文'))), method: 0 }],
+    ['stored in UTF-16 with its mark', { name: 'word/document.xml', data: utf16(documentXml(para('正文')).replace('<?xml version="1.0"?>', '')), method: 0 }],
+  ])('reads a part %s', async (_, entry) => {
+    expect((await readDocx(rawZip([entry]))).blocks.map(blockText)).toEqual(['正文'])
   })
 
   it('never takes the sizes the headers claim: a part claiming 4 GiB reads as what it is', async () => {
