@@ -119,6 +119,9 @@ export class DocumentReader implements XmlSink {
   private readonly media = new Map<string, Uint8Array>()
   /** characters of text by their size: the most common one is the document's ordinary text */
   private readonly sizes = new Map<number, number>()
+  /** the first section's line grid, points a line */
+  private pitch?: number
+  private readonly offGrid = new WeakSet<Block>()
 
   private readonly tree = new TreeBuilder()
   private skip = 0
@@ -400,6 +403,10 @@ export class DocumentReader implements XmlSink {
   /** The first section's page: its size and margins. */
   private section(el: El): void {
     if (this.page) return
+    const grid = child(el, 'w:docGrid')
+    const pitch = twips(num(grid, 'w:linePitch'))
+    // "default" is no grid; the other kinds lay lines on it
+    if (/^(lines|linesAndChars|snapToChars)$/.test(grid?.a['w:type'] ?? '') && pitch && pitch > 0) this.pitch = pitch
     const size = child(el, 'w:pgSz')
     const mar = child(el, 'w:pgMar')
     const width = twips(num(size, 'w:w'))
@@ -447,9 +454,32 @@ export class DocumentReader implements XmlSink {
     return para
   }
 
+  /** Adds the paragraph's text so far, in pieces when it is long; remembers those off the grid. */
+  private pushText(p: ParaCtx): void {
+    const from = p.out.length
+    const ok = pushPara(p.out, this.paraOf(p, p.runs), this.parts.budget)
+    if (p.props!.snap === false) for (let k = from; k < p.out.length; k++) this.offGrid.add(p.out[k])
+    if (!ok) throw new Done()
+  }
+
+  /**
+   * On a page with a line grid (an official document's 22 lines a page), a paragraph of single or
+   * multiple spacing takes that many lines of the grid: applied once the section says so, at its end.
+   */
+  snapToGrid(blocks: Block[] = this.blocks): void {
+    const pitch = this.pitch
+    if (!pitch) return
+    for (const b of blocks) {
+      if (b.t === 'table') for (const r of b.rows) for (const c of r.cells) this.snapToGrid(c.blocks)
+      if (b.t !== 'p' || this.offGrid.has(b)) continue
+      const mult = b.line === undefined ? 1 : 'mult' in b.line ? b.line.mult : undefined
+      if (mult !== undefined) b.line = { pt: points(pitch * mult, 0)! }
+    }
+  }
+
   private pageBreak(p: ParaCtx): void {
     this.resolve(p)
-    if (!pushPara(p.out, this.paraOf(p, p.runs), this.parts.budget)) throw new Done()
+    this.pushText(p)
     this.push(p.out, { t: 'break' })
     p.runs = []
     p.split = true
@@ -458,7 +488,7 @@ export class DocumentReader implements XmlSink {
   private endPara(p: ParaCtx): void {
     this.resolve(p)
     if (p.props!.breakBefore && p.out.length) this.push(p.out, { t: 'break' })
-    if (!pushPara(p.out, this.paraOf(p, p.runs), this.parts.budget)) throw new Done()
+    this.pushText(p)
     // pictures were counted when they were made, text boxes' paragraphs when they were read
     for (const f of p.floats) p.out.push(f)
     if (p.sectionEnd) this.push(p.out, { t: 'break' })

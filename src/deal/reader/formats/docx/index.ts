@@ -133,6 +133,7 @@ function read(bytes: Uint8Array): DocModel {
     if (!(e instanceof Done)) throw e
     budget.cut = true
   }
+  doc.snapToGrid()
   const model: DocModel = { baseSize: doc.commonSize, blocks: doc.blocks }
   if (doc.page) model.page = doc.page
   if (budget.cut) model.cut = true

@@ -47,6 +47,8 @@ export interface PProps {
   numId?: string
   ilvl?: number
   breakBefore?: boolean
+  /** false: the paragraph keeps its own line height on a page with a line grid */
+  snap?: boolean
 }
 
 /** The sides of a table's or a cell's borders; `h` and `v` are the lines between cells. */
@@ -242,6 +244,9 @@ export function readPPr(el: El | undefined): PProps {
       }
       case 'w:pageBreakBefore':
         out.breakBefore = onOff(c)
+        break
+      case 'w:snapToGrid':
+        out.snap = onOff(c)
         break
     }
   }
