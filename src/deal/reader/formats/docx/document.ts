@@ -464,7 +464,8 @@ export class DocumentReader implements XmlSink {
 
   /**
    * On a page with a line grid (an official document's 22 lines a page), a paragraph of single or
-   * multiple spacing takes that many lines of the grid: applied once the section says so, at its end.
+   * multiple spacing takes that many lines of the grid, more for text taller than one: applied
+   * once the section says so, at its end.
    */
   snapToGrid(blocks: Block[] = this.blocks): void {
     const pitch = this.pitch
@@ -473,7 +474,12 @@ export class DocumentReader implements XmlSink {
       if (b.t === 'table') for (const r of b.rows) for (const c of r.cells) this.snapToGrid(c.blocks)
       if (b.t !== 'p' || this.offGrid.has(b)) continue
       const mult = b.line === undefined ? 1 : 'mult' in b.line ? b.line.mult : undefined
-      if (mult !== undefined) b.line = { pt: points(pitch * mult, 0)! }
+      if (mult === undefined) continue
+      // a line of large text takes as many lines of the grid as it needs
+      let size = 0
+      for (const r of b.runs) if (r.t !== 'pic') size = Math.max(size, r.size ?? this.parts.baseSize)
+      const lines = Math.max(1, Math.ceil(((size || this.parts.baseSize) * 1.3) / pitch))
+      b.line = { pt: points(pitch * mult * lines, 0)! }
     }
   }
 

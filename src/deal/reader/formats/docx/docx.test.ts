@@ -228,19 +228,20 @@ describe('the line grid of an official document', () => {
     para('one and a half', '<w:spacing w:line="360" w:lineRule="auto"/>') +
     para('exact', '<w:spacing w:line="560" w:lineRule="exact"/>') +
     para('off the grid', '<w:snapToGrid w:val="0"/>') +
+    para('header', '', '<w:sz w:val="72"/>') +
     `<w:tbl><w:tblGrid><w:gridCol w:w="2000"/></w:tblGrid><w:tr><w:tc>${para('in a cell')}</w:tc></w:tr></w:tbl>`
   const lines = (blocks: Block[]) => blocks.map((b) => (b.t === 'table' ? (b.rows[0].cells[0].blocks[0] as Para).line : (b as Para).line))
 
   it('gives paragraphs of single and multiple spacing lines of the grid, once the section names it at the end', async () => {
     const blocks = await body(content + sect('<w:docGrid w:type="lines" w:linePitch="579"/>'))
-    expect(lines(blocks)).toEqual([{ pt: 28.95 }, { pt: 43.43 }, { pt: 28, exact: true }, undefined, { pt: 28.95 }])
+    expect(lines(blocks)).toEqual([{ pt: 28.95 }, { pt: 43.43 }, { pt: 28, exact: true }, undefined, { pt: 57.9 }, { pt: 28.95 }])
   })
 
   it.each([
     ['no grid', ''],
     ['the default grid, which is none', '<w:docGrid w:type="default" w:linePitch="579"/>'],
   ])('leaves line spacing as it is with %s', async (_, grid) => {
-    expect(lines(await body(content + sect(grid)))).toEqual([undefined, { mult: 1.5 }, { pt: 28, exact: true }, undefined, undefined])
+    expect(lines(await body(content + sect(grid)))).toEqual([undefined, { mult: 1.5 }, { pt: 28, exact: true }, undefined, undefined, undefined])
   })
 })
 
