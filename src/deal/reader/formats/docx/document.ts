@@ -475,7 +475,7 @@ export class DocumentReader implements XmlSink {
       if (b.t !== 'p' || this.offGrid.has(b)) continue
       const mult = b.line === undefined ? 1 : 'mult' in b.line ? b.line.mult : undefined
       if (mult === undefined) continue
-      // a line of large text takes as many lines of the grid as it needs
+      // a line of large text takes as many lines of the grid as it needs (a face's line is ~1.3× its size)
       let size = 0
       for (const r of b.runs) if (r.t !== 'pic') size = Math.max(size, r.size ?? this.parts.baseSize)
       const lines = Math.max(1, Math.ceil(((size || this.parts.baseSize) * 1.3) / pitch))
