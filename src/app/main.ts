@@ -6,7 +6,7 @@ import { browserSealedKv } from '@/platform/secret'
 import { inNativeShell } from '@/platform/shell'
 import { registerScreens, windows } from '@/platform/windows'
 import { setReadRunner } from '@/deal/reader/worker-host'
-import { workerRunner } from '@/deal/reader/worker-runner'
+import { lazyRunner } from './read-runner'
 import { LAUNCH_ID, SCREENS } from './screens'
 import './base.css'
 
@@ -43,8 +43,8 @@ function browserDrafts(): void {
 
 async function boot(): Promise<void> {
   registerScreens(SCREENS, LAUNCH_ID)
-  // files are read in a worker, started with the first one
-  setReadRunner(workerRunner())
+  // files are read in a worker, started with the first one; its runner comes with the reader
+  setReadRunner(lazyRunner(() => import('@/deal/reader/open').then((m) => m.workerRunner())))
   const nativeBackKey = await nativeServices()
   if (!inNativeShell()) browserDrafts()
   // the entry's evaluation is a task already: the host mounts in the next one, the login

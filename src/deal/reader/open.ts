@@ -7,8 +7,9 @@ import { sniff } from './sniff'
 import { prepareRead } from './worker-host'
 import { READER_ID, type ReaderAction } from './request'
 
-// the window's screen comes in this one chunk with the readers
+// the window's screen comes in this one chunk with the readers, and the worker's runner
 export { default as DocReader } from './DocReader.vue'
+export { workerRunner } from './worker-runner'
 
 export const NO_PREVIEW = '该文件类型无法在应用内预览'
 
