@@ -3,8 +3,9 @@
 // the login's first load against a plain page of the same look, the icon font and the main
 // screen's CSS, the 10,000-document list against a hand-written list page, what the side
 // menu's preload brings, memory over main screen <-> container cycles, and the in-app
-// reader's first screen and whole document of the official letter and a long file. Prints figures,
-// goals and ratios; asserts nothing.
+// reader's first screen and whole document of the official letter and a long file, and what
+// hostile files take of memory and time (bench/hostile.mjs). Prints figures, goals and ratios;
+// asserts nothing.
 import { spawnSync } from 'node:child_process'
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
