@@ -69,6 +69,12 @@ export function paraEl(p: Para, ctx: Ctx): HTMLElement {
   const e = el('p', 'rd-p')
   e.dir = 'auto'
   apply(e, paraDecl(p, ctx.base))
+  // a real heading is one to a screen reader too
+  const level = span(p.outline)
+  if (p.outline !== undefined && level === p.outline && level <= 6) {
+    e.setAttribute('role', 'heading')
+    e.setAttribute('aria-level', String(level))
+  }
   if (typeof p.list === 'string' && p.list) {
     const l = el('span', 'rd-list')
     l.append(p.list.replace(/\t/g, ' ').trimEnd() + '\u00a0')

@@ -65,6 +65,11 @@ describe('the renderer', () => {
     expect(r.done).toBe(true)
   })
 
+  it('a real heading is named one; a level that is no heading level is not', async () => {
+    await render([p('一级', { outline: 1 }), p('无级', { outline: 2.5 }), p('九级', { outline: 9 })])
+    expect([...box.querySelectorAll('[role="heading"]')].map((h) => [h.textContent, h.getAttribute('aria-level')])).toEqual([['一级', '1']])
+  })
+
   it('shows text from the file as text only', async () => {
     await render([p('<img src=x onerror=alert(1)><b>粗</b>', {}, { color: 'javascript:alert(1)' })])
     expect(box.querySelector('img, b, script')).toBeNull()
