@@ -112,8 +112,15 @@ describe('the reader window', () => {
     expect(count()).toBe('3/3')
     await tap('reader-find-next')
     expect(count()).toBe('1/3')
-    await tap('reader-find')
+    // the back key closes the search first, then the reader
+    windows.back()
+    await settle()
+    expect(host.find('[data-ctl="reader-findbar"]').exists()).toBe(false)
     expect(host.findAll('.rd-hit')).toHaveLength(0)
+    expect(windows.isOpen(READER_ID)).toBe(true)
+    windows.back()
+    await settle()
+    expect(windows.isOpen(READER_ID)).toBe(false)
   })
 
   it('"办理" shows over a screen that offers it, and hands the user back to it', async () => {

@@ -42,11 +42,13 @@ export function zoomGestures(box: HTMLElement, o: ZoomOptions): () => void {
     const y = at.y - r.top + box.scrollTop
     o.set(to)
     const k = to / from
-    // after the content has been laid out at the new size
-    requestAnimationFrame(() => {
-      box.scrollLeft = x * k - (at.x - r.left)
-      box.scrollTop = y * k - (at.y - r.top)
-    })
+    // once the content is laid out at the new size: the view takes it in its next update
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        box.scrollLeft = x * k - (at.x - r.left)
+        box.scrollTop = y * k - (at.y - r.top)
+      }),
+    )
   }
 
   function onStart(e: TouchEvent): void {
