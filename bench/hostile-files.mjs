@@ -5,7 +5,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { crc32, createDeflate, createDeflateRaw, deflateRawSync } from 'node:zlib'
+import { crc32, createDeflate, createDeflateRaw, deflateRawSync, deflateSync } from 'node:zlib'
 import * as CFB from 'cfb'
 
 const MiB = 1024 * 1024
@@ -116,6 +116,19 @@ async function operatorsPdf(total) {
   return pdf([...PDF_PAGES, '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R >>', stream('/Filter /FlateDecode', data)])
 }
 
+/** A page of `n` separate pieces of text: each one a span of the page's invisible text layer. */
+function textItemsPdf(n) {
+  const ops = []
+  for (let k = 0; k < n; k++) ops.push(`BT /F1 4 Tf ${(k % 100) * 5.9 + 2} ${842 - Math.floor(k / 100) % 200 * 4.2} Td (w${k % 10}) Tj ET`)
+  const data = deflateSync(Buffer.from(ops.join('\n')))
+  return pdf([
+    ...PDF_PAGES,
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>',
+    stream('/Filter /FlateDecode', data),
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ])
+}
+
 async function imagePdf(side) {
   const { data } = await deflateRepeated({ chunk: '\0', total: side * side, raw: false })
   return pdf([
@@ -203,6 +216,7 @@ export const HOSTILE = [
   { name: 'operators-20MiB.pdf', what: 'PDF with 20 MiB of drawing operators', make: () => operatorsPdf(20 * MiB) },
   { name: 'operators-150MiB.pdf', what: 'PDF with 150 MiB of drawing operators', make: () => operatorsPdf(150 * MiB) },
   { name: 'image-20000.pdf', what: 'PDF with one 20000×20000 image', make: () => imagePdf(20000) },
+  { name: 'text-items-100k.pdf', what: 'PDF page of 100,000 pieces of text', make: () => textItemsPdf(100_000) },
   { name: 'pieces-0L0L.doc', what: 'Word 97 whose piece table repeats the text (0, L, 0, L …)', make: () => repeatingPieces(23_000) },
   { name: 'paragraph-20MB.rtf', what: 'RTF of one 20 MB paragraph', make: () => Buffer.concat([Buffer.from('{\\rtf1\\ansi '), Buffer.alloc(20_000_000, 'a'), Buffer.from('}')]) },
   { name: 'line-20MB.txt', what: 'text of 20 MB in one line', make: () => Buffer.alloc(19_999_998, '字') },
