@@ -52,5 +52,7 @@ export default defineConfig(({ mode }) => ({
     modulePreload: { polyfill: false, resolveDependencies: withoutEntry },
     manifest: true,
   },
+  // the reader's worker loads each format's code when a file of it comes
+  worker: { format: 'es', plugins: () => [umdAsEsm()] },
   server: { port: 5173 },
 }))

@@ -3,8 +3,9 @@
 // the login's first load against a plain page of the same look, the icon font and the main
 // screen's CSS, the 10,000-document list against a hand-written list page, what the side
 // menu's preload brings, memory over main screen <-> container cycles, and the in-app
-// reader's first screen of three long files. Prints figures,
-// goals and ratios; asserts nothing.
+// reader's first screen and whole document of the official letter and a long file, and what
+// hostile files take of memory and time (bench/hostile.mjs). Prints figures, goals and ratios;
+// asserts nothing.
 import { spawnSync } from 'node:child_process'
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -15,6 +16,7 @@ import { gzipSync } from 'node:zlib'
 import { register } from 'tsx/esm/api'
 import { chromium, devices } from '@playwright/test'
 import { firstLoad } from '../scripts/first-load.mjs'
+import { hostileItem } from './hostile.mjs'
 
 const HOST = process.env.BENCH_HOST || '127.0.0.1'
 const RUNS = Math.max(5, Number(process.env.RUNS || 5))
@@ -26,7 +28,7 @@ const HEAP_DIFF = process.env.HEAP_DIFF === '1'
 // that grew hot over the cycles (times of the other items mean nothing then)
 const NO_JIT = process.env.NO_JIT === '1'
 // ITEMS=1,3 measures only those items; 6p only the processing screen's memory, 9l only the login row of 9
-const ITEMS = new Set((process.env.ITEMS || '1,2,3,4,5,6,7,8,9,10').split(',').map((s) => s.trim()))
+const ITEMS = new Set((process.env.ITEMS || '1,2,3,4,5,6,7,8,9,10,11').split(',').map((s) => s.trim()))
 // item 9: runs of each row on a loaded machine
 const LOADED_RUNS = Math.max(1, Number(process.env.LOADED_RUNS || 25))
 const PASSWORD = process.env.DEMO_PASSWORD || '123456'
@@ -652,7 +654,7 @@ async function openingRun(id, doc) {
   })
   // then, the screen having sat a while, its first body file in the reader
   await page.waitForTimeout(READ_AFTER_MS)
-  await page.evaluate(watchAfterTap, { text: '[data-window=DocReader] [data-ctl=reader-text] .para' })
+  await page.evaluate(watchAfterTap, { text: '[data-window=DocReader] [data-ctl=reader-text] .rd-p' })
   await page.locator(`[data-window=${id}] [data-ctl=tab_1]`).click()
   await page.evaluate(() => Promise.race([window.__bench.done, new Promise((resolve) => setTimeout(resolve, 30_000))]))
   const read = await page.evaluate(() => {
@@ -772,58 +774,65 @@ if (ITEMS.has('9') || ITEMS.has('9l')) {
 }
 
 // ---- 10. the in-app reader ----
-const { rtf } = await import('../server/files.ts')
-// a 200 KB RTF of the kind the server writes: one body file is answered with it
-const LONG_RTF = (() => {
-  const line = '各养护单位应当按照年度计划组织日常巡查，发现病害及时记录并上报，确保道路设施处于良好技术状况。'
-  const lines = []
-  let out = rtf('道路养护管理办法', lines)
-  for (let n = 1; out.length < 200 * 1024; n++) {
-    for (let k = 0; k < 50; k++) lines.push(`第${n * 50 + k}条\u3000${line}`)
-    out = rtf('道路养护管理办法', lines)
-  }
-  return out
-})()
+// the official letter (1101's body file, Word 97) and, answered in its place, a 100-page Word 97
+// file of about 1 MB; each in the reflowed view and in the page view ("原版式")
+const LETTER = { who: '方子航', title: '关于商请协助做好冬季除雪保通工作的函' }
+const BIG_DOC = readFileSync(join(root, 'server', 'fixtures', 'big.doc'))
+const TEXT_SHOWN = '[data-window=DocReader] [data-ctl=reader-text] .rd-p'
+const TEXT_DONE = '[data-window=DocReader] [data-ctl=reader-text][data-done]'
 const READER_FILES = [
-  { name: `RTF body file, ${kib(LONG_RTF.length)}`, tap: '[data-window=FileSend_FW] [data-ctl=tab_1]', shown: '[data-window=DocReader] [data-ctl=reader-text] .para' },
-  { name: 'Word 97-2003 attachment, 294.50 KiB', row: '养护管理办法.doc', shown: '[data-window=DocReader] [data-ctl=reader-text] .para' },
-  { name: '30-page PDF attachment, first page', row: '养护作业手册.pdf', shown: '[data-window=DocReader] .pdf-page[data-drawn]' },
+  ...['flow', 'page'].flatMap((view) => [
+    { name: `the official letter, Word 97, ${view === 'page' ? 'page view' : 'reflowed'}`, view, shown: TEXT_SHOWN, done: TEXT_DONE },
+    { name: `100-page Word 97 file, ${kib(BIG_DOC.length)}, ${view === 'page' ? 'page view' : 'reflowed'}`, view, body: BIG_DOC, shown: TEXT_SHOWN, done: TEXT_DONE },
+  ]),
+  { name: '30-page PDF attachment of 1104, first page', pdf: '养护作业手册.pdf', shown: '[data-window=DocReader] .pdf-page[data-drawn]' },
 ]
 
 async function readerRun(file) {
-  const doc = PROCESSING.FileSend_FW
   const { context, page, cdp } = await freshPage({ selector: '#app' })
-  await page.route('**/Content/File/Mark/*.doc', (route) => route.fulfill({ body: LONG_RTF, contentType: 'application/msword' }))
+  if (file.body) await page.route('**/Content/File/Word/*.doc', (route) => route.fulfill({ body: file.body, contentType: 'application/msword' }))
+  const doc = file.pdf ? PROCESSING.FileSend_FW : LETTER
   await signInAs(page, doc.who)
-  await (await cardOf(page, doc)).click()
+  // the view is a setting the reader keeps, as a user's earlier choice would have left it
+  await page.evaluate((on) => localStorage.setItem('gw.settings.readerPageView', on ? '1' : '0'), file.view === 'page')
+  await (await cardOf(page, { ...doc, list: 'btn_curr' })).click()
   await page.locator('[data-window=FileSend_FW] [data-ctl=doc-title]').waitFor()
-  if (file.row) await page.locator('[data-window=FileSend_FW] [data-ctl=tab_FJ]').click()
-  await page.waitForTimeout(1000)
+  if (file.pdf) await page.locator('[data-window=FileSend_FW] [data-ctl=tab_FJ]').click()
+  await page.waitForTimeout(1500)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await armTapToShown(page, file.shown)
-  if (file.row) await page.locator('[data-window=FileSend_FJ] [data-ctl=fj-row]', { hasText: file.row }).click()
-  else await page.locator(file.tap).click()
-  const painted = await page.evaluate(() => window.__bench.open)
-  // the rest of the file follows: its tasks count until it is all in the page
-  await page.waitForTimeout(3000)
-  const r = await page.evaluate((painted) => {
+  await page.evaluate(watchAfterTap, file.done ? { shown: file.shown, done: file.done } : { shown: file.shown })
+  if (file.pdf) await page.locator('[data-window=FileSend_FJ] [data-ctl=fj-row]', { hasText: file.pdf }).click()
+  else await page.locator('[data-window=FileSend_FW] [data-ctl=tab_GW]').click()
+  await page.evaluate(() => Promise.race([window.__bench.done, new Promise((resolve) => setTimeout(resolve, 60_000))]))
+  // a PDF's later pages wait to be scrolled to: its tasks count for a while after the first
+  if (file.pdf) await page.waitForTimeout(3000)
+  const r = await page.evaluate(() => {
     const b = window.__bench
-    const tasks = b.tasks.filter(([s, d]) => s + d > b.tap)
-    return { first: painted - b.tap, longest: Math.max(0, ...tasks.map(([, d]) => d)), later: Math.max(0, ...tasks.filter(([s]) => s > painted).map(([, d]) => d)) }
-  }, painted)
+    const end = b.marks.done ?? performance.now()
+    const tasks = b.tasks.filter(([s, d]) => s + d > b.tap && s < end)
+    return { first: b.marks.shown - b.tap, whole: (b.marks.done ?? NaN) - b.tap, longest: Math.max(0, ...tasks.map(([, d]) => d)), over50: tasks.filter(([, d]) => d > 50).length }
+  })
   await context.close()
   return r
 }
 
 if (ITEMS.has('10')) {
-  say(`10. The in-app reader: tap to the first screen of a file (CPU ${CPU_SLOWDOWN}x slower; ${RUNS} runs each, fresh browser context)`)
+  say(`10. The in-app reader: tap to the first screen and to the whole document (CPU ${CPU_SLOWDOWN}x slower; ${RUNS} runs each, fresh browser context)`)
   for (const file of READER_FILES) {
     const runs = []
     for (let i = 0; i < RUNS; i++) runs.push(await readerRun(file))
-    say(`   ${file.name}: first screen ${ms(median(pick(runs, 'first')))} (${spread(pick(runs, 'first'), 'ms')}), goal <= 1000 ms`)
-    say(`     longest task from the tap ${ms(median(pick(runs, 'longest')))} (${spread(pick(runs, 'longest'), 'ms')}); after the first screen ${ms(median(pick(runs, 'later')))} (${spread(pick(runs, 'later'), 'ms')}), goal <= 100 ms; 0 = none over 50 ms`)
+    const whole = file.done ? `; whole document ${ms(median(pick(runs, 'whole')))} (${spread(pick(runs, 'whole'), 'ms')})` : ''
+    say(`   ${file.name}: first screen ${ms(median(pick(runs, 'first')))} (${spread(pick(runs, 'first'), 'ms')}), goal <= 1000 ms${whole}`)
+    say(`     longest task from the tap to the end ${ms(median(pick(runs, 'longest')))} (${spread(pick(runs, 'longest'), 'ms')}), goal <= 50 ms (0: none over 50 ms); tasks over 50 ms: ${median(pick(runs, 'over50'))} (${spread(pick(runs, 'over50'), '')})`)
   }
+  // what the reader costs on the wire: each of its chunks, gzip level 9
+  // the page's chunks, the reader's worker and what it loads, the PDF library's worker
+  const reader = Object.entries(manifest).filter(([k]) => (k.startsWith('src/deal/reader/') || k.startsWith('_worker_') || k.endsWith('pdf.worker.min.mjs')) && !k.endsWith('.css'))
+  say('   the reader\'s chunks, gzip:')
+  for (const [k, c] of reader.sort(([a], [b]) => a.localeCompare(b))) say(`     ${k}: ${kib(gz(c.file))}${(c.css ?? []).length ? ` + css ${kib(c.css.reduce((n, f) => n + gz(f), 0))}` : ''}`)
 }
+
+if (ITEMS.has('11')) await hostileItem(say, { browser, freshPage, signInAs, cardOf, doc: PROCESSING.FileSend_FW })
 
 await browser.close()
 await server.close()

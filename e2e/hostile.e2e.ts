@@ -1,8 +1,9 @@
 import { createServer, type Server } from 'node:http'
+import { deflateSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
-import { expect, test } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { DEMO_URL } from '../playwright.config'
-import { ctl, openMainMenu, openTodo, resetDemo, signIn, win } from './helpers'
+import { cardTitle, ctl, openMainMenu, openTodo, resetDemo, signIn, win } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request)
@@ -160,5 +161,113 @@ test.describe('a page of another origin', () => {
     const list = await openTodo(page)
     await expect(ctl(list, 'card').first()).toBeVisible()
     await expect(win(page, 'List')).toContainText('拟稿')
+  })
+})
+
+test.describe('files that would take the reader over', () => {
+  // 1104 carries a PDF, an image, a Word 97 and a Word 2007+ attachment
+  const OFFICE_FILES = '关于通报2026年路政案件办理情况的函'
+  const READ_LIMIT_MS = 15_000
+
+  async function openFiles(page: Page): Promise<Locator> {
+    await signIn(page, '林书遥')
+    const list = await openTodo(page)
+    await cardTitle(list, OFFICE_FILES).click()
+    const screen = win(page, 'FileSend_FW')
+    await expect(screen).toBeVisible()
+    await ctl(screen, 'tab_FJ').click()
+    return win(page, 'FileSend_FJ')
+  }
+  const row = (list: Locator, title: string) => ctl(list, 'fj-row').filter({ hasText: title })
+  const reader = (page: Page) => win(page, 'DocReader')
+
+  test('the last tap wins: a slow attachment that comes after a fast one does not take the reader over', async ({ page }) => {
+    let slowSent!: () => void
+    const slowDone = new Promise<void>((resolve) => (slowSent = resolve))
+    await page.route('**/Content/File/Attach/**', async (route) => {
+      if (!route.request().url().endsWith('.pdf')) return route.fallback()
+      await new Promise((resolve) => setTimeout(resolve, 4000))
+      await route.fallback()
+      slowSent()
+    })
+    const list = await openFiles(page)
+    await row(list, '养护作业手册.pdf').click()
+    await row(list, '巡查路线图.png').click()
+    await expect(ctl(reader(page), 'reader-image').locator('img')).toBeVisible()
+    await expect(reader(page).locator('.title')).toHaveText('巡查路线图.png')
+    await slowDone
+    // time for the slow file to be stored and handed to the viewer
+    await page.waitForTimeout(1500)
+    await expect(reader(page).locator('.title')).toHaveText('巡查路线图.png')
+    await expect(ctl(reader(page), 'reader-pdf')).toHaveCount(0)
+    await expect(ctl(reader(page), 'reader-image').locator('img')).toBeVisible()
+  })
+
+  /** A one-page PDF whose page holds `mib` MiB of drawing operators (a few dozen KB deflated). */
+  function heavyPdf(mib: number): Buffer {
+    const ops = deflateSync(Buffer.from('10 10 m 500 800 l 300 20 l h S\n'.repeat(Math.ceil((mib * 1048576) / 31))))
+    const objects = [
+      '<< /Type /Catalog /Pages 2 0 R >>',
+      '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+      '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R >>',
+      Buffer.concat([Buffer.from(`<< /Filter /FlateDecode /Length ${ops.length} >>\nstream\n`), ops, Buffer.from('\nendstream')]),
+    ]
+    const parts: Buffer[] = [Buffer.from('%PDF-1.7\n')]
+    const offsets: number[] = []
+    let at = parts[0].length
+    objects.forEach((o, i) => {
+      const obj = Buffer.concat([Buffer.from(`${i + 1} 0 obj\n`), Buffer.from(o), Buffer.from('\nendobj\n')])
+      offsets.push(at)
+      parts.push(obj)
+      at += obj.length
+    })
+    const xref = offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')
+    parts.push(Buffer.from(`xref\n0 5\n0000000000 65535 f \n${xref}trailer\n<< /Size 5 /Root 1 0 R >>\nstartxref\n${at}\n%%EOF\n`))
+    return Buffer.concat(parts)
+  }
+
+  test('a PDF page made of 20 MiB of drawing is given up within seconds; the next PDF still opens', async ({ page }) => {
+    const heavy = heavyPdf(20)
+    await page.route('**/Content/File/Attach/**', (route) =>
+      decodeURIComponent(route.request().url()).endsWith('.doc') ? route.fulfill({ body: heavy, contentType: 'application/msword' }) : route.fallback(),
+    )
+    const list = await openFiles(page)
+    const started = Date.now()
+    await row(list, '养护管理办法.doc').click()
+    await expect(ctl(reader(page), 'reader-failed')).toHaveText('文件无法打开', { timeout: 10_000 })
+    expect(Date.now() - started).toBeLessThan(READ_LIMIT_MS)
+    await ctl(reader(page), 'reader-back').click()
+    // the library's worker, ended with the file, is started afresh for the next one
+    await row(list, '养护作业手册.pdf').click()
+    await expect(ctl(reader(page), 'reader-pdf').locator('.pdf-page').first()).toHaveAttribute('data-drawn', /\d+/)
+  })
+
+  test('a read that runs away is ended at the read limit with its worker; the reader still opens the next file', async ({ page }) => {
+    // the first reading worker never answers a read: a stand-in for a file that runs away in it
+    let served = 0
+    await page.route('**/reader.worker-*.js', (route) =>
+      served++ === 0
+        ? route.fulfill({ contentType: 'text/javascript', headers: { 'cache-control': 'no-store' }, body: 'self.onmessage = (e) => { if (!e.data.prepare) for (;;) {} }' })
+        : route.fallback(),
+    )
+    const ended: string[] = []
+    page.on('worker', (w) => w.url().includes('reader.worker') && w.on('close', () => ended.push(w.url())))
+    await page.clock.install()
+    const list = await openFiles(page)
+    await row(list, '养护管理办法.doc').click()
+    await expect(ctl(reader(page), 'reader-loading')).toBeVisible()
+    await page.clock.fastForward(READ_LIMIT_MS + 1000)
+    await expect(ctl(reader(page), 'reader-failed')).toHaveText('文件无法打开')
+    await expect(ctl(reader(page), 'reader-action')).toHaveText('下载')
+    await expect.poll(() => ended.length).toBe(1)
+    await ctl(reader(page), 'reader-back').click()
+    await expect(reader(page)).toHaveCount(0)
+    // a fresh worker reads the next file, and the same one again
+    await row(list, '可疑文件.docx').click()
+    await expect(ctl(reader(page), 'reader-text')).toContainText('正文第一段：本段带有事件属性。')
+    await ctl(reader(page), 'reader-back').click()
+    await row(list, '养护管理办法.doc').click()
+    await expect(ctl(reader(page), 'reader-text')).toContainText('第1条')
+    expect(served).toBe(2)
   })
 })

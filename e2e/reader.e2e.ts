@@ -35,6 +35,10 @@ async function openAttachment(page: Page, screen: Locator, title: string): Promi
   return reader
 }
 
+/** The texts of the runs drawn bold, each a run of its own. */
+const boldRuns = (text: Locator) =>
+  text.evaluate((e) => [...e.querySelectorAll('.rd-run')].filter((s) => Number(getComputedStyle(s).fontWeight) >= 700).map((s) => s.textContent))
+
 const closeReader = async (page: Page) => {
   await ctl(win(page, 'DocReader'), 'reader-back').click()
   await expect(win(page, 'DocReader')).toHaveCount(0)
@@ -54,7 +58,7 @@ test('an RTF body file opens in the reader: text, A+ / A−, back leaves the scr
   await expect(text).toContainText(`标题：${INCOMING}`)
   await shot(page, '70-reader-rtf')
 
-  const size = () => text.evaluate((e) => parseFloat(getComputedStyle(e).fontSize))
+  const size = () => text.locator('.rd-flow').evaluate((e) => parseFloat(getComputedStyle(e).fontSize))
   const before = await size()
   await ctl(reader, 'reader-bigger').click()
   await expect.poll(size).toBeGreaterThan(before)
@@ -97,7 +101,8 @@ test('while the screen sits, the reader and its body files\' formats are fetched
   await expect.poll(() => Date.now() - lastCode, { timeout: 20_000 }).toBeGreaterThan(2500)
   code = []
   await ctl(screen, 'tab_1').click()
-  await expect(ctl(win(page, 'DocReader'), 'reader-text').locator('b')).toHaveText('通知如下')
+  await expect(ctl(win(page, 'DocReader'), 'reader-text')).toContainText('通知如下')
+  expect(await boldRuns(ctl(win(page, 'DocReader'), 'reader-text'))).toContain('通知如下')
   await closeReader(page)
   await ctl(screen, 'tab_GW').click()
   await expect(ctl(win(page, 'DocReader'), 'reader-text')).toContainText('各有关单位：')
@@ -108,8 +113,11 @@ test('a Word 2007+ form and every kind of attachment open in the reader', async 
   const screen = await openDoc(page, OFFICE_FILES, 'FileSend_FW')
   await ctl(screen, 'tab_1').click()
   let reader = win(page, 'DocReader')
-  await expect(ctl(reader, 'reader-text').locator('h1, .h1')).toHaveText('关于做好冬季道路养护工作的通知')
-  await expect(ctl(reader, 'reader-text').locator('b')).toHaveText('通知如下')
+  // the title is a bold line larger than the text; the bold words are bold
+  const title = ctl(reader, 'reader-text').locator('.rd-p').filter({ hasText: '关于做好冬季道路养护工作的通知' })
+  const sizes = await title.evaluate((e) => [parseFloat(getComputedStyle(e.firstElementChild ?? e).fontSize), parseFloat(getComputedStyle(e.parentElement!).fontSize)])
+  expect(sizes[0]).toBeGreaterThan(sizes[1])
+  expect(await boldRuns(ctl(reader, 'reader-text'))).toContain('通知如下')
   await closeReader(page)
 
   // a 30-page PDF: the first page is drawn with its text above it; the later ones wait
@@ -128,6 +136,7 @@ test('a Word 2007+ form and every kind of attachment open in the reader', async 
 
   reader = await openAttachment(page, screen, '巡查路线图.png')
   const img = ctl(reader, 'reader-image').locator('img')
+  await expect(img).toHaveAccessibleName('巡查路线图.png')
   await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
   const fit = await img.evaluate((e) => [e.getBoundingClientRect().width, document.documentElement.clientWidth])
   expect(fit[0]).toBeCloseTo(fit[1], 0)
@@ -140,6 +149,47 @@ test('a Word 2007+ form and every kind of attachment open in the reader', async 
   await expect(ctl(reader, 'reader-text')).toContainText('第1条')
   await expect(ctl(reader, 'reader-text')).toContainText('第1600条', { timeout: 20_000 })
   await closeReader(page)
+})
+
+test('a PDF page zooms with a pinch and a double tap, drawn again at its new size; its scroll area takes the keyboard', async ({ page }) => {
+  const screen = await openDoc(page, OFFICE_FILES, 'FileSend_FW')
+  const reader = await openAttachment(page, screen, '养护作业手册.pdf')
+  const first = ctl(reader, 'reader-pdf').locator('.pdf-page').first()
+  await expect(first).toHaveAttribute('data-drawn', /\d+/)
+  const area = ctl(reader, 'reader-scroll')
+  await expect(area).toHaveAttribute('tabindex', '0')
+  await expect(area).toHaveAccessibleName('养护作业手册.pdf')
+  await area.focus()
+  await expect(area).toBeFocused()
+
+  const width = async () => (await first.boundingBox())!.width
+  const w0 = await width()
+  const cdp = await page.context().newCDPSession(page)
+  const box = (await area.boundingBox())!
+  const cx = box.x + box.width / 2
+  const cy = box.y + 200
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', d: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: cx - d, y: cy, id: 1 }, { x: cx + d, y: cy, id: 2 }] })
+  await touch('touchStart', 40)
+  for (const d of [60, 80, 100, 120]) await touch('touchMove', d)
+  await touch('touchEnd', 0)
+  await expect.poll(width).toBeGreaterThan(w0 * 2.5)
+  // drawn sharp at the new width, not a stretched picture of the old one
+  await expect.poll(async () => Number(await first.getAttribute('data-drawn'))).toBeGreaterThan(w0 * 2.5)
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(page.viewportSize()!.width)
+
+  // a double tap goes back to the width of the screen, and again zooms in
+  const tap = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: cx, y: cy, id: 3 }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  await tap()
+  await tap()
+  await expect.poll(width).toBeCloseTo(w0, 0)
+  await page.waitForTimeout(400)
+  await tap()
+  await tap()
+  await expect.poll(width).toBeGreaterThan(w0 * 1.5)
 })
 
 test('a hostile Word 2007+ file shows its text and runs and loads nothing', async ({ page }) => {

@@ -24,6 +24,8 @@ export function contentSecurityPolicy(hosts, dev = false, port = SERVER_PORT) {
   return [
     "default-src 'self'",
     "script-src 'self'",
+    // the reader's and the PDF library's workers, files beside the page; never one made from a blob
+    "worker-src 'self'",
     `connect-src ${servers}${devSources}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",

@@ -1,9 +1,8 @@
-// Two libraries the reader uses ship only as old-style (CommonJS / UMD) scripts. Left as they
-// are, the bundler adds its CommonJS helpers to the page's entry, which every sign-in loads;
-// wrapped here as plain modules they need no helper, and the entry stays as it was.
+// A library the reader uses ships only as an old-style (CommonJS / UMD) script. Left as it is,
+// the bundler adds its CommonJS helpers to the page's entry, which every sign-in loads;
+// wrapped here as a plain module it needs no helper, and the entry stays as it was.
 const WRAPPED = [
   { file: /[\\/]node_modules[\\/]cfb[\\/]cfb\.js$/, names: ['read', 'find', 'write', 'parse', 'utils'] },
-  { file: /[\\/]node_modules[\\/]mammoth[\\/]mammoth\.browser\.js$/, names: [] },
 ]
 
 /** @returns {import('vite').Plugin} */

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest'
 import { compressedCopies } from '../scripts/precompress.mjs'
 import { KIND_CODES } from './kinds.js'
 import { docOf, json, post, setup } from './test-support.js'
+import { FIXTURE_BODIES } from './files.js'
 
 /** The text of an RTF file, with its \uN? escapes turned back into characters. */
 function rtfToText(rtf: string): string {
@@ -23,7 +24,8 @@ describe('body files', () => {
   const { app, state } = setup()
 
   it.each(KIND_CODES)('kind %i has exactly its body files, naming the document', async (kind) => {
-    const doc = state.docs.find((d) => d.kind === kind && d.number !== '')!
+    // the documents with real Word files are checked by the reader's tests
+    const doc = state.docs.find((d) => d.kind === kind && d.number !== '' && !FIXTURE_BODIES[d.id])!
     for (const folder of ['Mark', 'Word']) {
       const res = await app.inject({ method: 'GET', url: `/Content/File/${folder}/${doc.guid}.doc` })
       if (!BODY_FILES[kind].includes(folder)) {

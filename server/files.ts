@@ -47,6 +47,10 @@ const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, imp
 /** Sample documents whose body files are real Word files, as an office's server holds them. */
 export const FIXTURE_BODIES: Readonly<Record<number, Partial<Record<BodyFolder, string>>>> = {
   1104: { Mark: 'notice.docx', Word: 'notice.doc' },
+  // the issued letters of three README roads, one in each Word format
+  1101: { Word: 'letter.doc' },
+  1306: { Word: 'letter-memo.rtf' },
+  1409: { Word: 'letter-sealed.docx' },
 }
 
 /** Attachments, by file name, that are real files of their type. */

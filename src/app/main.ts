@@ -6,6 +6,8 @@ import { browserSealedKv } from '@/platform/secret'
 import { inNativeShell } from '@/platform/shell'
 import { setReader } from '@/platform/reader'
 import { registerScreens, windows } from '@/platform/windows'
+import { setReadRunner } from '@/deal/reader/worker-host'
+import { lazyRunner } from './read-runner'
 import { LAUNCH_ID, SCREENS } from './screens'
 import './base.css'
 
@@ -43,6 +45,8 @@ function browserDrafts(): void {
 async function boot(): Promise<void> {
   registerScreens(SCREENS, LAUNCH_ID)
   setReader(() => import('@/deal/reader/open'))
+  // files are read in a worker, started with the first one; its runner comes with the reader
+  setReadRunner(lazyRunner(() => import('@/deal/reader/open').then((m) => m.workerRunner())))
   const nativeBackKey = await nativeServices()
   if (!inNativeShell()) browserDrafts()
   // the entry's evaluation is a task already: the host mounts in the next one, the login

@@ -3,7 +3,7 @@
 
 /** What the viewer asks of the reader. */
 export interface Reader {
-  openInReader(blob: Blob, title: string, other: { label: string; run: () => void }): Promise<boolean>
+  openInReader(blob: Blob, title: string, other: { label: string; run: () => void }, ask?: number): Promise<boolean>
   prepareFor(blob: Blob): unknown
 }
 

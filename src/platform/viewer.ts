@@ -7,8 +7,10 @@ export interface Viewer {
    * Opens a local file for reading; resolves false when it cannot be opened.
    * `name` is the file name the user sees, where it differs from the stored one;
    * `title`, where given, is what the reader shows on top instead of the name.
+   * `ask` is the user's ask for it (`askToShow`) where the file had to come first; without it
+   * the call is the ask. A file asked for before another and arriving after it is not shown.
    */
-  open(path: string, name?: string, title?: string): Promise<boolean>
+  open(path: string, name?: string, title?: string, ask?: number): Promise<boolean>
   /** A local file the user may open soon: what opening it needs is fetched once the page is idle. */
   prepare?(path: string): void
 }
@@ -47,16 +49,15 @@ export function downloadBlob(blob: Blob, name: string): void {
 
 const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1)
 
-
 /** The in-app reader; a file it has no reader for is downloaded as before. */
 export const browserViewer: Viewer = {
-  async open(path, shown, title) {
+  async open(path, shown, title, ask) {
     const blob = await files.read(path)
     if (!blob) return false
     const name = shown || baseName(path)
     const download = () => downloadBlob(blob, name)
     const read = await loadReader()
-      .then((r) => r.openInReader(blob, title || name, { label: '下载', run: download }))
+      .then((r) => r.openInReader(blob, title || name, { label: '下载', run: download }, ask))
       .catch(() => false)
     if (!read) download()
     return true
@@ -71,10 +72,30 @@ export const browserViewer: Viewer = {
   },
 }
 
+let asks = 0
+
+/**
+ * The user asks for a file to be shown (a tap), before it is fetched: the last tap wins, so a
+ * slow file that arrives after a later one was asked for is dropped, not shown over it.
+ */
+export function askToShow(): number {
+  return ++asks
+}
+
+/** No file has been asked for since this ask. */
+export const isLastAsk = (ask: number) => ask === asks
+
 let impl: Viewer = browserViewer
 
 export function setViewer(next: Viewer): void {
   impl = next
 }
 
-export const viewer: Viewer = { open: (p, n, t) => impl.open(p, n, t), prepare: (p) => impl.prepare?.(p) }
+export const viewer: Viewer = {
+  open(p, n, t, ask = askToShow()) {
+    // another file was asked for since: nothing to show, nothing to report
+    if (!isLastAsk(ask)) return Promise.resolve(true)
+    return impl.open(p, n, t, ask)
+  },
+  prepare: (p) => impl.prepare?.(p),
+}

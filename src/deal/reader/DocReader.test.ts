@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { installFakes, type Fakes } from '@/platform/fakes'
 import { browserViewer } from '@/platform/viewer'
 import { windows } from '@/platform/windows'
 import { mountHost, settle } from '@/deal/shell/test-host'
 import { rtf } from '../../../server/files'
-import { CHUNK } from './chunks'
+import { RENDER_SLICE } from './bounds'
+import { offerDeal } from './deal'
 import DocReader from './DocReader.vue'
 import { NO_PREVIEW, openInReader } from './open'
 import { READER_ID } from './request'
@@ -53,7 +53,7 @@ describe('the reader window', () => {
 
   it('A+ and A− change the text size, and the size holds for the next file', async () => {
     await open('正文')
-    const size = () => Number.parseInt((host.find('[data-ctl="reader-text"]').element as HTMLElement).style.fontSize)
+    const size = () => Number.parseInt((host.find('[data-ctl="reader-text"] .rd-flow').element as HTMLElement).style.fontSize)
     const before = size()
     await tap('reader-bigger')
     await tap('reader-bigger')
@@ -76,11 +76,73 @@ describe('the reader window', () => {
   it('shows a 50,000-paragraph text a group at a time', async () => {
     const lines = Array.from({ length: 50_000 }, (_, k) => `第${k + 1}段`).join('\n')
     await openInReader(new Blob([lines]), 'a.txt', { label: '下载', run: () => undefined })
-    const count = () => host.findAll('[data-ctl="reader-text"] .para').length
-    // no timer has run yet: what shows is the first group only
-    for (let i = 0; i < 20 && count() === 0; i++) await nextTick()
-    expect(count()).toBe(CHUNK)
-    await vi.waitFor(() => expect(count()).toBeGreaterThan(CHUNK * 3))
+    const count = () => host.findAll('[data-ctl="reader-text"] .rd-p').length
+    // the first slice shows before the rest is built
+    for (let i = 0; i < 50 && count() === 0; i++) await new Promise((r) => setTimeout(r, 0))
+    expect(count()).toBeGreaterThan(0)
+    expect(count()).toBeLessThan(50_000)
+    await vi.waitFor(() => expect(count()).toBeGreaterThan(RENDER_SLICE * 3))
+  })
+
+  it('"原版式" shows pages, and the choice holds for the next file', async () => {
+    await open(rtf('标题', ['第一页']).toString('latin1'))
+    expect(host.find('.rd-flow').exists()).toBe(true)
+    await tap('reader-layout')
+    await vi.waitFor(() => expect(host.find('.rd-page').exists()).toBe(true))
+    expect(host.find('[data-ctl="reader-layout"]').attributes('aria-pressed')).toBe('true')
+    expect(host.find('.rd-flow').exists()).toBe(false)
+    await open('下一个文件')
+    await vi.waitFor(() => expect(host.find('.rd-page').text()).toContain('下一个文件'))
+    expect(host.find('[data-ctl="reader-smaller"]').attributes('aria-label')).toMatch(/^A−/)
+    expect(host.find('[data-ctl="reader-bigger"]').attributes('aria-label')).toMatch(/^A\+/)
+  })
+
+  it.each(['flow', 'page'])('"查找" marks every match and steps through them (%s view)', async (view) => {
+    await open('养护工作\n道路养护\n无关的一行\n养护到位')
+    if (view === 'page') await tap('reader-layout')
+    await tap('reader-find')
+    const input = host.find('[data-ctl="reader-find-input"]')
+    await input.setValue('养护')
+    await host.find('[data-ctl="reader-findbar"]').trigger('submit')
+    await settle()
+    const count = () => host.find('[data-ctl="reader-find-count"]').text()
+    expect(count()).toBe('1/3')
+    expect(host.findAll('.rd-hit')).toHaveLength(3)
+    await tap('reader-find-prev')
+    expect(count()).toBe('3/3')
+    await tap('reader-find-next')
+    expect(count()).toBe('1/3')
+    // the back key closes the search first, then the reader
+    windows.back()
+    await settle()
+    expect(host.find('[data-ctl="reader-findbar"]').exists()).toBe(false)
+    expect(host.findAll('.rd-hit')).toHaveLength(0)
+    expect(windows.isOpen(READER_ID)).toBe(true)
+    windows.back()
+    await settle()
+    expect(windows.isOpen(READER_ID)).toBe(false)
+  })
+
+  it('"办理" shows over a screen that offers it, and hands the user back to it', async () => {
+    const acts = vi.fn()
+    const life = new AbortController()
+    await windows.open('FileSend_SW')
+    await settle()
+    offerDeal('FileSend_SW', () => acts, life.signal)
+    await open('正文')
+    await tap('reader-deal')
+    expect(windows.isOpen(READER_ID)).toBe(false)
+    expect(acts).toHaveBeenCalledOnce()
+
+    // a step without an action, or a screen that offers none: no button
+    offerDeal('FileSend_SW', () => null, life.signal)
+    await open('正文')
+    expect(host.find('[data-ctl="reader-deal"]').exists()).toBe(false)
+    life.abort()
+    await windows.close(READER_ID)
+    await settle()
+    await open('正文')
+    expect(host.find('[data-ctl="reader-deal"]').exists()).toBe(false)
   })
 })
 

@@ -16,3 +16,14 @@ export function stepFontSize(current: number, step: 1 | -1): number {
   settingsRecord().set(KEY, String(next))
   return next
 }
+
+const PAGE_VIEW_KEY = 'readerPageView'
+
+/** Whether the reader shows the pages as laid out ("原版式"); held like the text size. */
+export function savedPageView(): boolean {
+  return settingsRecord().get(PAGE_VIEW_KEY) === '1'
+}
+
+export function savePageView(on: boolean): void {
+  settingsRecord().set(PAGE_VIEW_KEY, on ? '1' : '0')
+}

@@ -1,22 +1,29 @@
 import { notices } from '@/platform/notices'
+import { isLastAsk } from '@/platform/viewer'
 import { windows } from '@/platform/windows'
 import { pdfWorker } from './pdf-worker'
-import { readerOf } from './read'
+import { readerOf, startReading } from './read'
 import { sniff } from './sniff'
-import { READER_ID, readerRequest, type ReaderAction } from './request'
+import { prepareRead } from './worker-host'
+import { READER_ID, type ReaderAction } from './request'
 
-// the window's screen comes in this one chunk with the readers
+// the window's screen comes in this one chunk with the readers, and the worker's runner
 export { default as DocReader } from './DocReader.vue'
+export { workerRunner } from './worker-runner'
 
 export const NO_PREVIEW = '该文件类型无法在应用内预览'
 
 /**
  * Opens a file in the reader when one of its readers knows the content. Resolves false, after
  * saying so, for a type it has no reader for: the caller then hands the file on as before.
+ * `ask` is the user's ask for the file (the viewer's): when another file was asked for while
+ * this one came, this one is dropped (resolves true: there is nothing left to do).
  */
-export async function openInReader(blob: Blob, title: string, action: ReaderAction): Promise<boolean> {
+export async function openInReader(blob: Blob, title: string, action: ReaderAction, ask?: number): Promise<boolean> {
   const bytes = new Uint8Array(await blob.arrayBuffer())
-  const kind = readerOf(bytes)
+  if (ask !== undefined && !isLastAsk(ask)) return true
+  // an empty file of any kind: the reader says so, rather than that it cannot show the type
+  const kind = bytes.length === 0 ? 'text' : readerOf(bytes)
   if (!kind) {
     notices.toast(NO_PREVIEW)
     return false
@@ -26,7 +33,7 @@ export async function openInReader(blob: Blob, title: string, action: ReaderActi
     pdfWorker()
     void import('./PdfView.vue')
   }
-  readerRequest.value = { bytes, kind, title, action }
+  startReading({ bytes, kind, title, action })
   windows.open(READER_ID)
   return true
 }
@@ -38,9 +45,11 @@ export async function openInReader(blob: Blob, title: string, action: ReaderActi
  */
 export async function prepareFor(blob: Blob): Promise<void> {
   const format = sniff(new Uint8Array(await blob.slice(0, 4096).arrayBuffer()))
-  if (format === 'ole') await import('./word')
-  // the .docx and PDF libraries are large: their code is fetched now and runs only at the tap
-  else if (format === 'zip') preloadChunk(DOCX_CHUNK)
+  // the office formats are read in the worker: it starts now and loads the format's code
+  if (format === 'ole') prepareRead('word')
+  else if (format === 'zip') prepareRead('docx')
+  else if (format === 'rtf') prepareRead('rtf')
+  // the PDF library is large: its code is fetched now and runs only at the tap
   else if (format === 'pdf') {
     preloadChunk(PDF_CHUNK)
     pdfWorker()
@@ -48,7 +57,6 @@ export async function prepareFor(blob: Blob): Promise<void> {
 }
 
 // the build names the chunks' files here
-const DOCX_CHUNK = 'gw-chunk:src/deal/reader/docx.ts'
 const PDF_CHUNK = 'gw-chunk:src/deal/reader/PdfView.vue'
 
 function preloadChunk(file: string): void {

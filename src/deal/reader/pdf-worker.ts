@@ -11,3 +11,9 @@ export function pdfWorker(): Worker {
   worker ??= new Worker(workerUrl, { type: 'module' })
   return worker
 }
+
+/** Ends the library's worker, stuck in a file: the next PDF starts a fresh one. */
+export function endPdfWorker(which: Worker): void {
+  which.terminate()
+  if (worker === which) worker = null
+}

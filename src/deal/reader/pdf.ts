@@ -1,7 +1,25 @@
-import { GlobalWorkerOptions, getDocument, TextLayer, type PageViewport, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist'
+import { GlobalWorkerOptions, getDocument, TextLayer, type PageViewport, type PDFDocumentProxy, type PDFPageProxy, type RenderTask } from 'pdfjs-dist'
+import { PDF_MAX_CANVAS_PIXELS, PDF_MAX_IMAGE_PIXELS, PDF_MAX_OPERATORS, PDF_PAGE_LIMIT_MS, READ_LIMIT_MS } from './bounds'
+import { endPdfWorker } from './pdf-worker'
 
-/** Opens a PDF with nothing in it allowed to run: no eval, no scripts, no fetches of its own. */
-export async function openPdf(bytes: Uint8Array, worker: Worker): Promise<PDFDocumentProxy> {
+/** Rejects once `ms` have passed, after `onLate` has ended what was waited for. */
+function withinLimit<T>(work: Promise<T>, ms: number, onLate: () => void): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      onLate()
+      reject(new Error('took too long'))
+    }, ms)
+  })
+  return Promise.race([work, late]).finally(() => clearTimeout(timer))
+}
+
+/**
+ * Opens a PDF with nothing in it allowed to run: no eval, no scripts, no fetches of its own;
+ * within the library's own bounds. A file not opened within the read limit ends the library's
+ * worker, which may be stuck in it: the next PDF gets a fresh one.
+ */
+export async function openPdf(bytes: Uint8Array, worker: Worker, limitMs = READ_LIMIT_MS): Promise<PDFDocumentProxy> {
   GlobalWorkerOptions.workerPort = worker
   const task = getDocument({
     // the library takes the buffer over: keep the caller's copy
@@ -10,13 +28,34 @@ export async function openPdf(bytes: Uint8Array, worker: Worker): Promise<PDFDoc
     enableXfa: false,
     verbosity: 0,
     stopAtErrors: false,
+    // a picture inside a page past the pixel bound is left out, not decoded
+    maxImageSize: PDF_MAX_IMAGE_PIXELS,
+    // past a page's largest canvas a picture is scaled down in the worker, not at full size here
+    canvasMaxAreaInBytes: PDF_MAX_CANVAS_PIXELS * 4,
+    // the whole file is here: nothing is fetched ahead, in ranges or in a stream
+    disableAutoFetch: true,
+    disableStream: true,
+    disableRange: true,
   })
   try {
-    return await task.promise
+    return await withinLimit(task.promise, limitMs, () => {
+      endPdfWorker(worker)
+    })
   } catch {
-    await task.destroy()
+    await task.destroy().catch(() => undefined)
     throw new Error('not a PDF')
   }
+}
+
+/**
+ * Device pixels per CSS pixel a page of this size is drawn at: the screen's, at most 2 (beyond
+ * that a phone shows no more detail, and drawing takes four times as long), and lower where the
+ * canvas would pass its bound (a page zoomed in, or a page of absurd proportions).
+ */
+export function drawScale(cssWidth: number, cssHeight: number, devicePixelRatio: number): number {
+  const dpr = Math.min(devicePixelRatio || 1, 2)
+  const area = cssWidth * cssHeight * dpr * dpr
+  return area <= PDF_MAX_CANVAS_PIXELS ? dpr : dpr * Math.sqrt(PDF_MAX_CANVAS_PIXELS / area)
 }
 
 /** A page's picture as drawn, for its text to be laid over it later. */
@@ -25,18 +64,57 @@ export interface DrawnPage {
   viewport: PageViewport
 }
 
-/** Draws one page at `width` CSS pixels into the canvas. */
-export async function drawPicture(doc: PDFDocumentProxy, n: number, width: number, canvas: HTMLCanvasElement): Promise<DrawnPage> {
+/** A page past its bounds (operations, time): the file is given up, its worker ended. */
+export class PageTooHeavy extends Error {
+  constructor() {
+    super('page past its bounds')
+    this.name = 'PageTooHeavy'
+  }
+}
+
+/** Operations of the page the library has handed over so far (its own field; 0 where it has none). */
+function received(task: RenderTask): number {
+  const internal = (task as unknown as { _internalRenderTask?: { operatorList?: { fnArray?: unknown[] } } })._internalRenderTask
+  return internal?.operatorList?.fnArray?.length ?? 0
+}
+
+/**
+ * Draws one page at `width` CSS pixels into the canvas, on a canvas within its pixel bound.
+ * Rejects with `PageTooHeavy` for a page past the operation bound (counted as the operations
+ * come, before they pile up here) or not drawn within the page's time bound.
+ */
+export async function drawPicture(doc: PDFDocumentProxy, n: number, width: number, canvas: HTMLCanvasElement, limitMs = PDF_PAGE_LIMIT_MS): Promise<DrawnPage> {
   const page = await doc.getPage(n)
   const base = page.getViewport({ scale: 1 })
   const viewport = page.getViewport({ scale: width / base.width })
-  // beyond twice the CSS pixels a phone shows no more detail, and drawing takes four times as long
-  const dpr = Math.min(window.devicePixelRatio || 1, 2)
-  canvas.width = Math.floor(viewport.width * dpr)
-  canvas.height = Math.floor(viewport.height * dpr)
+  const dpr = drawScale(viewport.width, viewport.height, window.devicePixelRatio)
+  canvas.width = Math.max(1, Math.floor(viewport.width * dpr))
+  canvas.height = Math.max(1, Math.floor(viewport.height * dpr))
   const context = canvas.getContext('2d')
   if (!context) throw new Error('no canvas')
-  await page.render({ canvas, canvasContext: context, viewport, transform: dpr === 1 ? undefined : [dpr, 0, 0, dpr, 0, 0] }).promise
+  let heavy = false
+  const task = page.render({
+    canvas,
+    canvasContext: context,
+    viewport,
+    transform: dpr === 1 ? undefined : [dpr, 0, 0, dpr, 0, 0],
+    // nothing past the bound is drawn, whenever the count below is looked at
+    operationsFilter: (i: number) => i < PDF_MAX_OPERATORS,
+  })
+  // between two slices of drawing, and each time more operations came
+  task.onContinue = (next: () => void) => {
+    if (received(task) <= PDF_MAX_OPERATORS) return next()
+    heavy = true
+    task.cancel()
+  }
+  try {
+    await withinLimit(task.promise, limitMs, () => {
+      heavy = true
+      task.cancel()
+    })
+  } catch (e) {
+    throw heavy ? new PageTooHeavy() : e
+  }
   return { page, viewport }
 }
 

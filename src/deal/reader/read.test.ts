@@ -1,21 +1,22 @@
-// the sanitiser needs a DOM that parses as browsers do
-// @vitest-environment jsdom
 import { readFileSync } from 'node:fs'
 import * as CFB from 'cfb'
 import { describe, expect, it } from 'vitest'
 import { demoPackage, rtf } from '../../../server/files'
-import { blockText, Unreadable, type Block } from './blocks'
-import { htmlToBlocks } from './docx'
-import { readContent, readerOf, type ReaderKind } from './read'
+import { readModel } from './formats'
+import { blockText, type Block } from './model'
+import type { ReadReply, TextKind } from './protocol'
+import { readerOf, type ReaderKind } from './read'
+import { reply } from './reply'
 
 // tests run from the checkout's root
 const fixture = (name: string) => new Uint8Array(readFileSync(`server/fixtures/${name}`))
 const texts = (blocks: Block[]) => blocks.filter((b) => b.t === 'p').map(blockText).filter((t) => t.trim())
-const tables = (blocks: Block[]) => blocks.flatMap((b) => (b.t === 'table' ? [b.rows] : []))
+const cellText = (blocks: Block[]) => blocks.map(blockText).join('\n')
+const tables = (blocks: Block[]) => blocks.flatMap((b) => (b.t === 'table' ? [b.rows.map((r) => r.cells.map((c) => cellText(c.blocks)))] : []))
 async function blocksOf(bytes: Uint8Array): Promise<Block[]> {
-  const c = await readContent(bytes, readerOf(bytes)!)
-  if (c.kind !== 'text') throw new Error(`read as ${c.kind}`)
-  return c.blocks
+  const kind = readerOf(bytes)
+  if (kind === null || kind === 'pdf' || kind === 'image') throw new Error(`read as ${kind}`)
+  return (await readModel(bytes, kind)).blocks
 }
 
 // the same document, written by the word processor in three formats
@@ -50,13 +51,11 @@ describe('word processor files', () => {
     expect(blockText(blocks[at - 1])).toBe('二、明确责任，抓好工作落实。')
   })
 
-  it.each(['notice.rtf', 'notice.docx'])('%s keeps the heading, bold and italic runs', async (file) => {
+  it.each(['notice.rtf', 'notice.docx'])('%s keeps the bold and italic runs', async (file) => {
     const blocks = await blocksOf(fixture(file))
-    const first = blocks[0]
-    expect(first.t === 'p' && first.heading).toBe(1)
     const runs = blocks.flatMap((b) => (b.t === 'p' ? b.runs : []))
-    expect(runs.find((r) => r.text === '通知如下')).toMatchObject({ b: true })
-    expect(runs.find((r) => r.text === '认真贯彻落实')).toMatchObject({ i: true })
+    expect(runs.find((r) => r.t !== 'pic' && r.text === '通知如下')).toMatchObject({ b: true })
+    expect(runs.find((r) => r.t !== 'pic' && r.text === '认真贯彻落实')).toMatchObject({ i: true })
   })
 
   it('reads a long Word file to its last paragraph', async () => {
@@ -115,7 +114,7 @@ describe('what a file is, by its content', () => {
 
 describe('damaged files end in "cannot be read", never in a hang', () => {
   const cut = (b: Uint8Array, at: number) => b.slice(0, Math.floor(b.length * at))
-  it.each<[string, Uint8Array, ReaderKind]>([
+  it.each<[string, Uint8Array, TextKind]>([
     ['a truncated RTF', cut(fixture('notice.rtf'), 0.5), 'rtf'],
     ['an RTF with a broken escape', new Uint8Array(Buffer.from("{\\rtf1 ab\\'zz}")), 'rtf'],
     ['a truncated Word file', cut(fixture('notice.doc'), 0.5), 'word'],
@@ -127,25 +126,18 @@ describe('damaged files end in "cannot be read", never in a hang', () => {
     })(), 'word'],
     ['a truncated Word 2007+ file', cut(fixture('notice.docx'), 0.6), 'docx'],
   ])('%s', async (_, bytes, kind) => {
-    await expect(readContent(bytes, kind, 5000)).rejects.toBeInstanceOf(Unreadable)
+    const posted: ReadReply[] = []
+    await reply({ id: 1, kind, bytes }, (m) => posted.push(m))
+    expect(posted).toEqual([{ id: 1, type: 'fail', why: 'unreadable' }])
   })
 })
 
-describe('Word 2007+ content goes through the sanitiser', () => {
-  it('keeps the text of hostile markup and drops scripts, handlers, remote images and links', () => {
-    const blocks = htmlToBlocks(
-      '<p onclick="alert(1)">第一段<script>alert(2)</script></p>' +
-        '<p><img src="http://203.0.113.7/x.png" onerror="alert(3)">第二段<img src="data:image/png;base64,iVBORw0KGgo="></p>' +
-        '<p><a href="javascript:alert(4)">点此</a>第三段</p><style>p{}</style>',
-    )
-    expect(texts(blocks)).toEqual(['第一段', '第二段', '点此第三段'])
-    expect(blocks.filter((b) => b.t === 'img')).toEqual([{ t: 'img', src: 'data:image/png;base64,iVBORw0KGgo=' }])
-    expect(JSON.stringify(blocks)).not.toMatch(/alert|203\.0\.113/)
-  })
-
+describe('a hostile Word 2007+ file', () => {
   it('reads the hostile fixture: its text, and no image from its remote link', async () => {
     const blocks = await blocksOf(fixture('hostile.docx'))
     expect(texts(blocks)).toEqual(['可疑文件', '正文第一段：本段带有事件属性。', '正文第二段：本段带有远程图片。', '点此查看\u3000正文第三段：本段带有脚本链接。'])
-    expect(blocks.some((b) => b.t === 'img')).toBe(false)
+    const pictures = blocks.flatMap((b) => (b.t === 'pic' ? [b] : b.t === 'p' ? b.runs.filter((r) => r.t === 'pic') : []))
+    expect(pictures.filter((p) => p.data)).toEqual([])
+    expect(JSON.stringify(blocks)).not.toMatch(/http:|javascript:/)
   })
 })

@@ -23,6 +23,9 @@ export function sniff(b: Uint8Array): Format {
   if (head.includes('%PDF-')) return 'pdf'
   if (IMAGES.some((s) => starts(b, s))) return 'image'
   if (starts(b, ascii('RIFF')) && starts(b, ascii('WEBP'), 8)) return 'image'
+  // UTF-16 (Notepad's "Unicode") is told by its mark: its text is full of NUL bytes
+  if (starts(b, [0xff, 0xfe])) return looksLikeUtf16(b, true) ? 'text' : 'other'
+  if (starts(b, [0xfe, 0xff])) return looksLikeUtf16(b, false) ? 'text' : 'other'
   return looksLikeText(b) ? 'text' : 'other'
 }
 
@@ -37,6 +40,18 @@ function looksLikeText(b: Uint8Array): boolean {
     if (c < 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d && c !== 0x0c) odd++
   }
   return odd * 100 < n
+}
+
+/** UTF-16 text after its mark: no NUL and almost no control characters in its first 2K. */
+function looksLikeUtf16(b: Uint8Array, le: boolean): boolean {
+  const n = Math.min(b.length, 4096) & ~1
+  let odd = 0
+  for (let i = 2; i < n; i += 2) {
+    const c = le ? b[i] | (b[i + 1] << 8) : (b[i] << 8) | b[i + 1]
+    if (c === 0) return false
+    if (c < 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d && c !== 0x0c) odd++
+  }
+  return odd * 200 < n
 }
 
 /** A zip holds a Word 2007+ document when it has its main part; names are stored uncompressed. */

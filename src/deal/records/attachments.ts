@@ -1,5 +1,5 @@
 import { files } from '@/platform/files'
-import { viewer } from '@/platform/viewer'
+import { askToShow, viewer } from '@/platform/viewer'
 import { hasFile, setImgFromNet } from './fetch-file'
 import { safeRelativePath } from './safe-name'
 
@@ -21,17 +21,19 @@ export function attachmentPlace(address: string): string {
 
 /** Opens the local copy if there is one, else downloads it and opens it when it has arrived. */
 export async function setImg(address: string, signal?: AbortSignal, title?: string): Promise<void> {
+  // asked for now: a file tapped after this one and there first is not covered by this one
+  const ask = askToShow()
   const place = attachmentPlace(address)
   if (await hasFile(place)) {
-    if (!signal?.aborted) await setImgFromLocal(files.absolutePath(place), title)
+    if (!signal?.aborted) await setImgFromLocal(files.absolutePath(place), title, ask)
     return
   }
   if (signal?.aborted) return
   const path = await setImgFromNet(address, place, signal)
-  if (path !== null) await setImgFromLocal(path, title)
+  if (path !== null) await setImgFromLocal(path, title, ask)
 }
 
 /** A file the viewer cannot open is not reported; the reader shows the whole title on top. */
-async function setImgFromLocal(path: string, title?: string): Promise<void> {
-  await viewer.open(path, undefined, title).catch(() => false)
+async function setImgFromLocal(path: string, title: string | undefined, ask: number): Promise<void> {
+  await viewer.open(path, undefined, title, ask).catch(() => false)
 }

@@ -16,13 +16,13 @@ export type Opener = Pick<FileOpenerPlugin, 'open'>
 export function nativeViewer(opener: Opener, reader = loadReader): Viewer {
   const system = (path: string) => opener.open({ filePath: path, contentType: mimeOf(path) }).then(() => true, () => false)
   return {
-    async open(path, shown, title) {
+    async open(path, shown, title, ask) {
       if (await system(path)) return true
       const blob = await files.read(path)
       if (!blob) return false
       const name = shown || path.slice(path.lastIndexOf('/') + 1)
       return reader()
-        .then((r) => r.openInReader(blob, title || name, { label: '用其他应用打开', run: () => void system(path).then((ok) => ok || notices.toast(NO_APP)) }))
+        .then((r) => r.openInReader(blob, title || name, { label: '用其他应用打开', run: () => void system(path).then((ok) => ok || notices.toast(NO_APP)) }, ask))
         .catch(() => false)
     },
   }

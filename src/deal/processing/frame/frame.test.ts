@@ -9,6 +9,7 @@ import ActionPanel from './ActionPanel.vue'
 import ProcessingFrame from './ProcessingFrame.vue'
 import { useProcessing } from './use-processing'
 import { openScreen } from './test-harness'
+import { dealBeneath } from '@/deal/reader/deal'
 
 let f: Fakes
 
@@ -264,5 +265,23 @@ describe('the frame under the other kinds', () => {
     const urls = f.net.requests.map((r) => r.url.replace(/.*\//, ''))
     expect(urls.indexOf('CheckPostil')).toBe(before)
     expect(urls).toHaveLength(all)
+  })
+})
+
+describe('"办理" from the reader over the screen', () => {
+  it.each([
+    ['one action: its panel opens', { gw: '0' }, 'panel'],
+    ['several: the first of them takes the focus', { gw: '0', dqlc: '选择领导' }, 'tab_xzld'],
+    ['opened from the done list: none', { gw: '1' }, null],
+    ['no action bar at this step: none', { gw: '0', strCurrentid: ',3,' }, null],
+  ] as const)('%s', async (_n, values, want) => {
+    const s = await openScreen(f, 'FileSend_SW', FileSend_SW, values)
+    const deal = dealBeneath()
+    if (want === null) return expect(deal).toBeNull()
+    expect(s.processing().openPanel.value).toBeNull()
+    deal!()
+    await flushPromises()
+    if (want === 'panel') expect(s.processing().openPanel.value).not.toBeNull()
+    else expect((document.activeElement as HTMLElement).dataset.ctl).toBe(want)
   })
 })

@@ -7,6 +7,7 @@ import { useWindow, type WindowContext } from '@/platform/window-context'
 import { viewer } from '@/platform/viewer'
 import { windows } from '@/platform/windows'
 import { openDocumentRecord } from '@/deal/open-document'
+import { offerDeal } from '@/deal/reader/deal'
 import { ATTACHMENTS_TAB, bodyFileName, FRAME, subWindowArea, type DocTab, type DocTabKey, type FrameTraits } from './frame'
 import { type ActionBar, type ActionTab, type ScreenId } from '../decide/screen'
 import { choosePhrase as chosenAfter, STAFF_PICKER, DEPARTMENT_PICKER, type PhraseListName } from '../pickers/pickers'
@@ -226,6 +227,17 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
     void windows.open(WIN.opinions, { parent: win.id, area, hidden: openPanel.value !== null || onAttachments })
     void windows.open(WIN.attachments, { parent: win.id, area, hidden: !onAttachments })
   }
+
+  // the reader's "办理" comes back here: the one action's panel, or the bar to choose from; a
+  // document opened from the done list is only read
+  const fromDone = store.get('gw') === '1'
+  offerDeal(win.id, () => {
+    const b = bar.value
+    if (fromDone) return null
+    const tabs = b.bar === 'shown' ? kind.actions.filter((a) => b.tabs.includes(a.ctl)) : []
+    if (!tabs.length) return null
+    return () => (tabs.length === 1 ? tapAction(tabs[0]) : document.querySelector<HTMLElement>(`[data-window="${win.id}"] #menubar [data-ctl="${tabs[0].ctl}"]`)?.focus())
+  }, win.signal)
 
   onMounted(() => {
     win.afterPaint(() => {

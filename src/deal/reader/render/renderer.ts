@@ -1,0 +1,172 @@
+// Draws a document model into a box, a slice of blocks a task, so that a long document never
+// holds the page: the first screen shows with the first slice, the rest follows between taps.
+import { RENDER_SLICE } from '../bounds'
+import { DEFAULT_PAGE, type Block, type PageSetup } from '../model'
+import { blockEl, type Ctx } from './dom'
+import { baseOf, clamp, PX_PER_PT } from './style'
+
+/** The reflowed text, or the pages as laid out. */
+export type View = 'flow' | 'page'
+
+/** The line after the last block shown of a document too long to show whole. */
+export const CUT_NOTE = '文档过长，以下内容未显示；下载的文件中有全文'
+
+export interface RenderOptions {
+  view: View
+  /** the document's ordinary text size, points */
+  baseSize: number
+  page?: PageSetup
+  /** after each slice and at the end, for whoever looks at the DOM (find) */
+  onSlice?: () => void
+}
+
+// a character of a large text in the reflowed view: ten of them and the margins fill a phone
+const HEADER_VW = 8.6
+
+// a slice also ends when it has run this long: a few huge tables must not make a long task
+const SLICE_MS = 12
+
+function checkedPage(p: PageSetup | undefined): PageSetup {
+  const ok = (v: unknown, min: number, max: number) => clamp(v, min, max)
+  if (!p) return DEFAULT_PAGE
+  const width = ok(p.width, 144, 2000)
+  const height = ok(p.height, 144, 2000)
+  if (!width || !height) return DEFAULT_PAGE
+  const side = (v: unknown) => ok(v, 0, width / 3) ?? 0
+  return { width, height, top: ok(p.top, 0, height / 3) ?? 0, bottom: ok(p.bottom, 0, height / 3) ?? 0, left: side(p.left), right: side(p.right) }
+}
+
+export class DocRenderer {
+  private readonly ctx: Ctx
+  private queue: Block[] = []
+  private head = 0
+  private readonly frame: HTMLElement
+  private box: HTMLElement | null = null
+  private timer: ReturnType<typeof setTimeout> | undefined
+  private ended: { cut: boolean } | null = null
+  private finished = false
+  private waiters: (() => void)[] = []
+  private readonly page: PageSetup
+
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly opts: RenderOptions,
+  ) {
+    this.ctx = { base: baseOf(opts.baseSize), urls: [], capVw: opts.view === 'flow' ? HEADER_VW : undefined }
+    this.page = checkedPage(opts.page)
+    this.frame = document.createElement('div')
+    this.frame.className = opts.view === 'page' ? 'rd-pages' : 'rd-flow'
+    root.append(this.frame)
+    if (opts.view === 'page') this.newPage()
+  }
+
+  get view(): View {
+    return this.opts.view
+  }
+
+  /** Blocks as they come from the reader: the first slice at once, the rest a slice a task. */
+  add(blocks: readonly Block[]): void {
+    if (this.finished) return
+    for (const b of blocks) this.queue.push(b)
+    if (this.timer === undefined) this.slice()
+  }
+
+  /** Everything has come; `cut`: the reader left the document's end out. */
+  end(cut: boolean): void {
+    this.ended = { cut }
+    if (this.timer === undefined) this.slice()
+  }
+
+  /** Resolves once every block that came is in the DOM. */
+  whenDone(): Promise<void> {
+    return this.finished ? Promise.resolve() : new Promise((r) => this.waiters.push(r))
+  }
+
+  get done(): boolean {
+    return this.finished
+  }
+
+  /** Text size of the reflowed view, CSS px: the document's sizes are relative to it. */
+  setTextSize(px: number): void {
+    if (this.opts.view === 'flow') this.frame.style.setProperty('font-size', `${clamp(px, 8, 64) ?? 18}px`)
+  }
+
+  /** Width of one page at its real size, CSS px. */
+  get pageWidth(): number {
+    return Math.round(this.page.width * PX_PER_PT)
+  }
+
+  /** The pages shown at `scale` of their real size (page view only). */
+  setPageScale(scale: number): void {
+    if (this.opts.view === 'page') this.frame.style.setProperty('zoom', String(clamp(scale, 0.05, 8) ?? 1))
+  }
+
+  dispose(): void {
+    clearTimeout(this.timer)
+    this.timer = undefined
+    this.finished = true
+    this.queue = []
+    this.head = 0
+    for (const u of this.ctx.urls) URL.revokeObjectURL(u)
+    this.ctx.urls.length = 0
+    this.frame.remove()
+    this.release()
+  }
+
+  private newPage(): void {
+    const p = this.page
+    const page = document.createElement('div')
+    page.className = 'rd-page'
+    const px = (pt: number) => `${Math.round(pt * PX_PER_PT)}px`
+    page.style.setProperty('width', px(p.width))
+    page.style.setProperty('min-height', px(p.height))
+    page.style.setProperty('padding', `${px(p.top)} ${px(p.right)} ${px(p.bottom)} ${px(p.left)}`)
+    page.style.setProperty('font-size', `${Math.round(this.ctx.base * PX_PER_PT * 100) / 100}px`)
+    page.style.setProperty('contain-intrinsic-size', `auto ${px(p.width)} auto ${px(p.height)}`)
+    this.frame.append(page)
+    this.box = page
+  }
+
+  private slice(): void {
+    this.timer = undefined
+    if (this.finished) return
+    const group = this.opts.view === 'flow' ? document.createElement('div') : null
+    if (group) group.className = 'rd-group'
+    const start = performance.now()
+    let n = 0
+    while (this.head < this.queue.length && n < RENDER_SLICE && (n === 0 || performance.now() - start < SLICE_MS)) {
+      const b = this.queue[this.head++]
+      n++
+      if (b.t === 'break' && this.opts.view === 'page') {
+        this.newPage()
+        continue
+      }
+      ;(group ?? this.box!).append(blockEl(b, this.ctx))
+    }
+    if (group?.firstChild) this.frame.append(group)
+    if (this.head > 4096) {
+      this.queue = this.queue.slice(this.head)
+      this.head = 0
+    }
+    if (this.head < this.queue.length) {
+      this.timer = setTimeout(() => this.slice(), 0)
+    } else if (this.ended) {
+      if (this.ended.cut) {
+        const note = document.createElement('p')
+        note.className = 'rd-cut'
+        note.setAttribute('data-ctl', 'reader-cut')
+        note.append(CUT_NOTE)
+        this.frame.append(note)
+      }
+      this.finished = true
+      this.release()
+    }
+    this.opts.onSlice?.()
+  }
+
+  private release(): void {
+    const w = this.waiters
+    this.waiters = []
+    for (const r of w) r()
+  }
+}
