@@ -1,0 +1,56 @@
+// The sign-in request and what its answer writes, for the login screen and for the offline
+// banner's real sign-in; and the offline sign-in when that request got no answer.
+import { secret } from '@/platform/secret'
+import { inNativeShell } from '@/platform/shell'
+import { windows } from '@/platform/windows'
+import { lock, unlockOffline, unlockOnline, type Identity } from './account-vault'
+import { readLoginAnswer } from './login-answer'
+import { offlineSignIn } from './offline'
+import { postJson } from './server-request'
+import { clearCriteria, store } from './store'
+
+export const LOGIN_TIMEOUT_MS = 3000
+export const OFFER_OFFLINE = '网络不可用，是否离线查看本机保存的公文？'
+
+/** `network`: no answer at all (time-out, no connection); `failed`: an answer that is no sign-in answer. */
+export type SignInOutcome = 'in' | 'refused' | 'network' | 'failed'
+
+const sealDrafts = () => !inNativeShell()
+
+function enter(identity: Identity): void {
+  for (const [key, value] of Object.entries(identity) as [keyof Identity, string][]) store.set(key, value)
+  clearCriteria()
+}
+
+export async function signIn(account: string, password: string, signal?: AbortSignal): Promise<SignInOutcome> {
+  store.set('loginID', windows.launchId())
+  const result = await postJson('ArchivesP/CheckAdmin', { user: account, pwd: password }, { timeoutMs: LOGIN_TIMEOUT_MS, signal })
+  if (!result.ok) return result.failure.kind === 'timeout' || result.failure.kind === 'transport' ? 'network' : 'failed'
+  const user = readLoginAnswer(result.value)
+  if (!user) return 'refused'
+  enter(user.identity)
+  offlineSignIn.value = null
+  // the main screen does not wait for the key: drafts and copies wait for it instead
+  void unlockOnline(account, password, user.identity, { sealDrafts: sealDrafts() })
+  // the remembered password must be stored before the app moves on; a stuck store
+  // holds sign-in up for a moment at most
+  await Promise.race([secret.write(user.password), new Promise((r) => setTimeout(r, 1000))])
+  return 'in'
+}
+
+/** Whether this account and password may read offline; the keys are open when true. */
+export async function checkOffline(account: string, password: string): Promise<Identity | null> {
+  const answer = await unlockOffline(account, password, { sealDrafts: sealDrafts() })
+  return answer.ok ? answer.identity : null
+}
+
+/** The user chose to read offline: the identity of the last real sign-in goes in the store. */
+export function enterOffline(account: string, password: string, identity: Identity): void {
+  enter(identity)
+  offlineSignIn.value = { account, password }
+}
+
+/** The offer was declined: the keys opened for it close again. */
+export function declineOffline(): void {
+  lock()
+}
