@@ -41,7 +41,7 @@ export interface Session {
   offline: boolean
 }
 
-const nameOf = (what: string, text: string) => bytesToHex(sha256(utf8ToBytes(`${what}\u0000${text}`))).slice(0, 32)
+const nameOf = (what: string, text: string) => bytesToHex(sha256(utf8ToBytes(`${what}|${text}`))).slice(0, 32)
 const userName = (userId: string) => 'u.' + nameOf('user', userId)
 const aliasName = (account: string) => 'a.' + nameOf('account', account.trim())
 

@@ -7,19 +7,20 @@ export const OFFLINE_REFUSED = '网络不可用，意见已保留，恢复网络
 /** Signed in offline: what was typed, kept in memory for the banner's real sign-in. */
 export const offlineSignIn = shallowRef<{ account: string; password: string } | null>(null)
 
-let docFromCopy: number | null = null
+// a screen may be laid out before its body files are in: it learns of the copy when they are
+const docFromCopy = shallowRef<number | null>(null)
 
 /** The open document's body files, opinions and attachments come from its copy of this time. */
 export function setDocFromCopy(at: number | null): void {
-  docFromCopy = at
+  docFromCopy.value = at
 }
 
 export function docCopyTime(): number | null {
-  return docFromCopy
+  return docFromCopy.value
 }
 
 export function decisionsOffline(): boolean {
-  return offlineSignIn.value !== null || docFromCopy !== null
+  return offlineSignIn.value !== null || docFromCopy.value !== null
 }
 
 const two = (n: number) => String(n).padStart(2, '0')
