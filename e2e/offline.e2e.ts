@@ -143,11 +143,14 @@ test('a decision tapped without a network is refused before anything is sent; th
   await ctl(screen, 'tab_cycl').click()
   await unfold(panel, '输入处理意见')
   await expect(ctl(panel, 'input_cycl')).toHaveValue('已阅，按要求落实。')
-  const reloaded = page.waitForResponse((r) => r.url().includes('AjaxArchivesList'))
+  // the list after the decision shows its copy first: the decided document has left it already
+  await page.route('**/ArchivesP/AjaxArchivesList', () => {})
   await ctl(panel, 'CYCL_OK').click()
-  await reloaded
+  const list = win(page, 'List')
+  await expect(ctl(list, 'copy-line')).toHaveText(/^更新于 /)
   expect(sent.map((b) => b.postil)).toEqual(['已阅，按要求落实。'])
-  await expect(cardTitle(win(page, 'List'), CIRCULATED)).toHaveCount(0)
+  await expect(ctl(list, 'card-title').first()).toBeVisible()
+  await expect(cardTitle(list, CIRCULATED)).toHaveCount(0)
 })
 
 test('offline sign-in is offered only for an account that signed in here, with its password; the banner signs in for real', async ({ page, context }) => {
