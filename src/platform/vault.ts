@@ -14,7 +14,7 @@ export const canSeal = (): boolean => subtle() !== undefined
  * PBKDF2-SHA-256 rounds. Web Crypto runs them off the page's thread; on a slow phone they take
  * a few hundred milliseconds, which sign-in hides behind the main screen's first paint.
  */
-export const ROUNDS = 300_000
+export const ROUNDS = 600_000
 
 export const randomBytes = (n: number): Uint8Array => crypto.getRandomValues(new Uint8Array(n))
 
