@@ -191,7 +191,7 @@ export async function docCopy(id: string): Promise<Readonly<DocEntry> | null> {
   const s = await userSession()
   cacheFor(s)
   if (!s) return null
-  await writes
+  // the index in memory is the one the queued writes change: an opening does not wait for them
   return (await docIndex(s)).get(id) ?? null
 }
 
