@@ -3,7 +3,7 @@
 import { secret } from '@/platform/secret'
 import { inNativeShell } from '@/platform/shell'
 import { windows } from '@/platform/windows'
-import { lock, unlockOffline, unlockOnline, type Identity } from './account-vault'
+import type { Identity } from './account-vault'
 import { readLoginAnswer } from './login-answer'
 import { offlineSignIn } from './offline'
 import { postJson } from './server-request'
@@ -17,6 +17,10 @@ export type SignInOutcome = 'in' | 'refused' | 'network' | 'failed'
 
 const sealDrafts = () => !inNativeShell()
 
+// the key derivation and sealing come in a chunk of their own, fetched while the form shows
+let vaultChunk: Promise<typeof import('./account-vault')> | null = null
+export const loadVault = () => (vaultChunk ??= import('./account-vault'))
+
 function enter(identity: Identity): void {
   for (const [key, value] of Object.entries(identity) as [keyof Identity, string][]) store.set(key, value)
   clearCriteria()
@@ -28,10 +32,11 @@ export async function signIn(account: string, password: string, signal?: AbortSi
   if (!result.ok) return result.failure.kind === 'timeout' || result.failure.kind === 'transport' ? 'network' : 'failed'
   const user = readLoginAnswer(result.value)
   if (!user) return 'refused'
+  const vault = await loadVault().catch(() => null)
   enter(user.identity)
   offlineSignIn.value = null
   // the main screen does not wait for the key: drafts and copies wait for it instead
-  void unlockOnline(account, password, user.identity, { sealDrafts: sealDrafts() })
+  void vault?.unlockOnline(account, password, user.identity, { sealDrafts: sealDrafts() })
   // the remembered password must be stored before the app moves on; a stuck store
   // holds sign-in up for a moment at most
   await Promise.race([secret.write(user.password), new Promise((r) => setTimeout(r, 1000))])
@@ -40,8 +45,9 @@ export async function signIn(account: string, password: string, signal?: AbortSi
 
 /** Whether this account and password may read offline; the keys are open when true. */
 export async function checkOffline(account: string, password: string): Promise<Identity | null> {
-  const answer = await unlockOffline(account, password, { sealDrafts: sealDrafts() })
-  return answer.ok ? answer.identity : null
+  const vault = await loadVault().catch(() => null)
+  const answer = vault ? await vault.unlockOffline(account, password, { sealDrafts: sealDrafts() }) : null
+  return answer?.ok ? answer.identity : null
 }
 
 /** The user chose to read offline: the identity of the last real sign-in goes in the store. */
@@ -52,5 +58,5 @@ export function enterOffline(account: string, password: string, identity: Identi
 
 /** The offer was declined: the keys opened for it close again. */
 export function declineOffline(): void {
-  lock()
+  void loadVault().then((v) => v.lock(), () => undefined)
 }
