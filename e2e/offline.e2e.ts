@@ -204,9 +204,10 @@ test('another user of the same phone sees nothing of the first one, and nothing 
   // no list record lies in the text storage
   expect(kept.text).not.toContain('A_Guid')
 
+  // the server answers no list: whatever shows comes from the phone
+  await page.route('**/ArchivesP/AjaxArchivesList', () => {})
   await tapLogin(page, '潘雨桐')
   await expect(win(page, 'MyMain')).toBeVisible()
-  await page.route('**/ArchivesP/AjaxArchivesList', () => {})
   await ctl(win(page, 'MyMain'), 'btn_curr').click()
   const list = win(page, 'List')
   await expect(ctl(list, 'list-loading')).toBeVisible()

@@ -1,8 +1,8 @@
 // The main screen's count check: when it runs, one at a time, and what its answer changes.
 import { computed, onMounted, ref, watch } from 'vue'
-import { postJson } from '@/access/server-request'
+import { postJson, readData } from '@/access/server-request'
 import { store } from '@/access/store'
-import { readListCopy } from '@/deal/lists/copies'
+import { readListCopy, saveListCopy } from '@/deal/lists/copies'
 import { readSeen } from '@/deal/lists/seen'
 import { attention } from '@/platform/attention'
 import { foreground } from '@/platform/foreground'
@@ -49,6 +49,9 @@ export function useTodoCount(win: WindowContext, everyMs = CHECK_EVERY_MS) {
     if (!rows) return
     answered = true
     count.value = rows.length
+    // the same request as the to-do list's without criteria: its answer is the list's copy too
+    const data = readData(res.value)
+    void saveListCopy('todo', data.kind === 'rows' ? data.rows : [])
     attention.setCount(rows.length)
     const before = previous
     previous = new Set(rows.map((r) => r.id))
