@@ -195,6 +195,11 @@ export async function docCopy(id: string): Promise<Readonly<DocEntry> | null> {
   return (await docIndex(s)).get(id) ?? null
 }
 
+/** Reads the index of the user's documents ahead, so that a first opening does not wait for it. */
+export function prepareDocCopies(): void {
+  void docCopy('').catch(() => null)
+}
+
 /** "清除本机缓存": every copy of the user, and the files of the documents they opened. */
 export async function clearCopies(): Promise<void> {
   const s = await userSession()

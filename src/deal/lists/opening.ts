@@ -10,7 +10,7 @@ import { notices } from '@/platform/notices'
 import { windows } from '@/platform/windows'
 import type { DocRecord, ListSource } from './doc-record'
 import { offlineSignIn, setDocFromCopy } from '@/access/offline'
-import { docCopy, noteFile, noteOpened } from './copies'
+import { docCopy, noteFile, noteOpened, prepareDocCopies } from './copies'
 import { BODY_FOLDERS, kindRow, type BodyFile } from './kinds'
 
 /** The current-document keys, in the order they are written. */
@@ -47,6 +47,7 @@ export function prefetchOpenings(): void {
   windows.prefetchWhenIdle(AHEAD)
   // a first tap would otherwise wait for the file store to open before its first request
   files.prepare?.()
+  prepareDocCopies()
 }
 
 /** Told to a kind the server lists but this client has no screen for. */
