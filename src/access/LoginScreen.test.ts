@@ -341,6 +341,22 @@ describe('back key', () => {
   })
 })
 
+describe('the password at rest', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('"记住密码" %s: the protected entry keeps it across runs: %s', async (autoLogin, keep) => {
+    loginSettings.write({ autoLogin, autoGlc: false })
+    const write = vi.spyOn(f.pwd, 'write')
+    f.net.handle = () => json({ status: 'success', dmUser: USER })
+    const s = await start()
+    await s.type('account', 'zhang')
+    await s.type('password', 'pw')
+    await s.tap('login')
+    expect(write.mock.calls).toEqual([['s3cret', { keep }]])
+  })
+})
+
 describe('offline sign-in', () => {
   afterEach(() => {
     lock()

@@ -7,7 +7,7 @@ import type { Identity } from './account-vault'
 import { readLoginAnswer } from './login-answer'
 import { offlineSignIn } from './offline'
 import { postJson } from './server-request'
-import { clearCriteria, store } from './store'
+import { clearCriteria, loginSettings, store } from './store'
 
 export const LOGIN_TIMEOUT_MS = 3000
 export const OFFER_OFFLINE = '网络不可用，是否离线查看本机保存的公文？'
@@ -39,7 +39,10 @@ export async function signIn(account: string, password: string, signal?: AbortSi
   void vault?.unlockOnline(account, password, user.identity, { sealDrafts: sealDrafts() })
   // the remembered password must be stored before the app moves on; a stuck store
   // holds sign-in up for a moment at most
-  await Promise.race([secret.write(user.password), new Promise((r) => setTimeout(r, 1000))])
+  // kept on the phone only for "记住密码": else a copy of the browser's storage would hold what
+  // opens the user's sealed drafts and copies
+  const keep = loginSettings.read().autoLogin
+  await Promise.race([secret.write(user.password, { keep }), new Promise((r) => setTimeout(r, 1000))])
   return 'in'
 }
 

@@ -158,7 +158,9 @@ async function changeDoc(id: string, change: (d: DocEntry) => void): Promise<voi
     const order = [...index.values()].sort((a, b) => a.at - b.at)
     let total = order.reduce((a, d) => a + fileBytes(d), 0)
     for (const old of order) {
-      if (old === entry || (index.size <= MAX_DOCS && total <= MAX_FILE_BYTES)) break
+      if (index.size <= MAX_DOCS && total <= MAX_FILE_BYTES) break
+      // the document being opened stays, whatever its age
+      if (old === entry) continue
       index.delete(old.id)
       total -= fileBytes(old)
       for (const place of Object.keys(old.files)) if (!filePlaces(index).has(place)) await files.remove(place).catch(() => false)
