@@ -680,18 +680,24 @@ async function decisionRun() {
   await page.evaluate(() => {
     const b = window.__bench
     const old = document.querySelector('[data-window=List]')
-    b.fresh = new Promise((resolve) => {
-      const mo = new MutationObserver(() => {
-        const now = document.querySelector('[data-window=List]')
-        if (!now || now === old || !now.querySelector('[data-ctl=card]')) return
-        mo.disconnect()
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
+    // the list shows its copy first (the line "更新于 …" above it), then the server's answer
+    const cardsIn = (copy) =>
+      new Promise((resolve) => {
+        const mo = new MutationObserver(() => {
+          const now = document.querySelector('[data-window=List]')
+          if (!now || now === old || !now.querySelector('[data-ctl=card]')) return
+          if (!copy && now.querySelector('[data-ctl=copy-line]')) return
+          mo.disconnect()
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
+        })
+        mo.observe(document, { childList: true, subtree: true, characterData: true })
+        setTimeout(() => resolve(NaN), 30_000)
       })
-      mo.observe(document, { childList: true, subtree: true })
-      setTimeout(() => resolve(NaN), 30_000)
-    })
+    b.copy = cardsIn(true)
+    b.fresh = cardsIn(false)
   })
   await button.click()
+  const copyShown = await page.evaluate(() => window.__bench.copy)
   const shown = await page.evaluate(() => window.__bench.fresh)
   const r = await page.evaluate((shown) => {
     const all = performance.getEntriesByType('resource')
@@ -701,7 +707,7 @@ async function decisionRun() {
     return { accepted: decision.responseEnd, listOut: list ? list.startTime - decision.responseEnd : NaN, list: list ? list.responseEnd - list.startTime : NaN, code, shown }
   }, shown)
   await context.close()
-  return { total: r.shown - r.accepted, listOut: r.listOut, list: r.list, code: r.code }
+  return { total: r.shown - r.accepted, copy: copyShown - r.accepted, listOut: r.listOut, list: r.list, code: r.code }
 }
 
 if (ITEMS.has('7')) {
@@ -720,7 +726,7 @@ if (ITEMS.has('7')) {
   const runs = []
   for (let i = 0; i < RUNS; i++) runs.push(await decisionRun())
   resetState()
-  say(`   decision accepted to fresh list shown: ${ms(median(pick(runs, 'total')))} (${spread(pick(runs, 'total'), 'ms')}), goal <= ${ms(2 * NETWORK.latency + 150)}`)
+  say(`   decision accepted to fresh list shown: ${ms(median(pick(runs, 'total')))} (${spread(pick(runs, 'total'), 'ms')}), goal <= ${ms(2 * NETWORK.latency + 150)}; its copy, without the document, shown ${ms(median(pick(runs, 'copy')))} (${spread(pick(runs, 'copy'), 'ms')}) after the acceptance`)
   say(`     list request out after the acceptance: ${ms(median(pick(runs, 'listOut')))} (${spread(pick(runs, 'listOut'), 'ms')}); code files before it: ${median(pick(runs, 'code'))} (${spread(pick(runs, 'code'), '')})`)
 }
 
