@@ -28,7 +28,7 @@ const HEAP_DIFF = process.env.HEAP_DIFF === '1'
 // that grew hot over the cycles (times of the other items mean nothing then)
 const NO_JIT = process.env.NO_JIT === '1'
 // ITEMS=1,3 measures only those items; 6p only the processing screen's memory, 9l only the login row of 9
-const ITEMS = new Set((process.env.ITEMS || '1,2,3,4,5,6,7,8,9,10,11').split(',').map((s) => s.trim()))
+const ITEMS = new Set((process.env.ITEMS || '1,2,3,4,5,6,7,8,9,10,11,12').split(',').map((s) => s.trim()))
 // item 9: runs of each row on a loaded machine
 const LOADED_RUNS = Math.max(1, Number(process.env.LOADED_RUNS || 25))
 const PASSWORD = process.env.DEMO_PASSWORD || '123456'
@@ -682,18 +682,24 @@ async function decisionRun() {
   await page.evaluate(() => {
     const b = window.__bench
     const old = document.querySelector('[data-window=List]')
-    b.fresh = new Promise((resolve) => {
-      const mo = new MutationObserver(() => {
-        const now = document.querySelector('[data-window=List]')
-        if (!now || now === old || !now.querySelector('[data-ctl=card]')) return
-        mo.disconnect()
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
+    // the list shows its copy first (the line "更新于 …" above it), then the server's answer
+    const cardsIn = (copy) =>
+      new Promise((resolve) => {
+        const mo = new MutationObserver(() => {
+          const now = document.querySelector('[data-window=List]')
+          if (!now || now === old || !now.querySelector('[data-ctl=card]')) return
+          if (!copy && now.querySelector('[data-ctl=copy-line]')) return
+          mo.disconnect()
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
+        })
+        mo.observe(document, { childList: true, subtree: true, characterData: true })
+        setTimeout(() => resolve(NaN), 30_000)
       })
-      mo.observe(document, { childList: true, subtree: true })
-      setTimeout(() => resolve(NaN), 30_000)
-    })
+    b.copy = cardsIn(true)
+    b.fresh = cardsIn(false)
   })
   await button.click()
+  const copyShown = await page.evaluate(() => window.__bench.copy)
   const shown = await page.evaluate(() => window.__bench.fresh)
   const r = await page.evaluate((shown) => {
     const all = performance.getEntriesByType('resource')
@@ -703,7 +709,7 @@ async function decisionRun() {
     return { accepted: decision.responseEnd, listOut: list ? list.startTime - decision.responseEnd : NaN, list: list ? list.responseEnd - list.startTime : NaN, code, shown }
   }, shown)
   await context.close()
-  return { total: r.shown - r.accepted, listOut: r.listOut, list: r.list, code: r.code }
+  return { total: r.shown - r.accepted, copy: copyShown - r.accepted, listOut: r.listOut, list: r.list, code: r.code }
 }
 
 if (ITEMS.has('7')) {
@@ -722,7 +728,7 @@ if (ITEMS.has('7')) {
   const runs = []
   for (let i = 0; i < RUNS; i++) runs.push(await decisionRun())
   resetState()
-  say(`   decision accepted to fresh list shown: ${ms(median(pick(runs, 'total')))} (${spread(pick(runs, 'total'), 'ms')}), goal <= ${ms(2 * NETWORK.latency + 150)}`)
+  say(`   decision accepted to fresh list shown: ${ms(median(pick(runs, 'total')))} (${spread(pick(runs, 'total'), 'ms')}), goal <= ${ms(2 * NETWORK.latency + 150)}; its copy, without the document, shown ${ms(median(pick(runs, 'copy')))} (${spread(pick(runs, 'copy'), 'ms')}) after the acceptance`)
   say(`     list request out after the acceptance: ${ms(median(pick(runs, 'listOut')))} (${spread(pick(runs, 'listOut'), 'ms')}); code files before it: ${median(pick(runs, 'code'))} (${spread(pick(runs, 'code'), '')})`)
 }
 
@@ -833,6 +839,117 @@ if (ITEMS.has('10')) {
 }
 
 if (ITEMS.has('11')) await hostileItem(say, { browser, freshPage, signInAs, cardOf, doc: PROCESSING.FileSend_FW })
+
+// ---- 12. the to-do list from its copy ----
+/**
+ * One user's run with a list of `n` documents: the list is answered once (its copy is kept),
+ * then the page starts afresh and the server stops answering; sign-in, main screen (where the
+ * copy is read), the tap on 待办公文 and the copy painted, all at 4x; then the fresh answer
+ * replaces the copy while the list is scrolled.
+ */
+async function copyRun(n) {
+  const body = JSON.stringify({ Data: docs.slice(0, n) })
+  const { context, page, cdp } = await freshPage({ selector: '#app' })
+  const held = []
+  let hold = false
+  await page.route('**/ArchivesP/AjaxArchivesList', (route) => (hold ? held.push(route) : route.fulfill({ status: 200, contentType: 'application/json', body })))
+  await signIn(page)
+  await page.locator('[data-ctl=btn_curr]').click()
+  await page.locator('[data-window=List] [data-ctl=card]').first().waitFor()
+  // the copy is sealed and written part by part after the answer
+  await page.waitForTimeout(n > 2000 ? 5000 : 2000)
+  const stored = await page.evaluate(() => navigator.storage.estimate().then((e) => e.usage ?? 0))
+
+  hold = true
+  await page.goto(BASE + '/')
+  await page.locator('[data-ctl=account]').fill('林书遥')
+  await page.locator('[data-ctl=password]').fill(PASSWORD)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const from = await page.evaluate(() => performance.now())
+  await page.locator('[data-ctl=login]').click()
+  // the count shows once the copy has been read
+  await page.locator('[data-window=MyMain] [data-ctl=todo-count]').first().waitFor()
+  const read = await page.evaluate(() => performance.now())
+  await cdp.send('HeapProfiler.collectGarbage')
+  const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize
+  await armTapToShown(page, '[data-window=List] [data-ctl=card]')
+  await tapOn(page, page.locator('[data-ctl=btn_curr]'))
+  const painted = await page.evaluate(() => window.__bench.open)
+  const shown = await page.evaluate(
+    ({ from, read, painted }) => {
+      const b = window.__bench
+      const longest = (a, z) => Math.max(0, ...b.tasks.filter(([s, d]) => s + d > a && s < z).map(([, d]) => d))
+      return { tap: b.tap, reading: longest(from, read), readMs: read - from, afterTap: longest(b.tap, painted) }
+    },
+    { from, read, painted },
+  )
+  // scrolled down the copy, the fresh answer comes
+  const before = await page.evaluate(async () => {
+    const el = document.querySelector('[data-window=List] .list')
+    el.scrollTop = Math.min(3000, el.scrollHeight / 2)
+    await new Promise((f) => requestAnimationFrame(() => setTimeout(f, 0)))
+    const top = el.getBoundingClientRect().top
+    const first = [...el.querySelectorAll('[data-ctl=card-title]')].find((t) => t.getBoundingClientRect().bottom > top)
+    return { scroll: el.scrollTop, first: first?.textContent.trim(), at: performance.now() }
+  })
+  for (const r of held.splice(0)) await r.fulfill({ status: 200, contentType: 'application/json', body })
+  await page.locator('[data-window=List] [data-ctl=copy-line]').waitFor({ state: 'detached' })
+  await page.waitForTimeout(500)
+  const after = await page.evaluate((since) => {
+    const el = document.querySelector('[data-window=List] .list')
+    const top = el.getBoundingClientRect().top
+    const first = [...el.querySelectorAll('[data-ctl=card-title]')].find((t) => t.getBoundingClientRect().bottom > top)
+    const tasks = window.__bench.tasks.filter(([s, d]) => s + d > since)
+    return { scroll: el.scrollTop, first: first?.textContent.trim(), longest: Math.max(0, ...tasks.map(([, d]) => d)) }
+  }, before.at)
+  await context.close()
+  return {
+    tapToPainted: painted - shown.tap,
+    afterTap: shown.afterTap,
+    readMs: shown.readMs,
+    reading: shown.reading,
+    moved: after.scroll - before.scroll,
+    sameFirst: before.first === after.first,
+    replacing: after.longest,
+    heap,
+    stored,
+  }
+}
+
+/** The sign-in's key derivation as the page runs it (Web Crypto, off the page's thread), at 4x. */
+async function deriveRun() {
+  const { context, page, cdp } = await freshPage({ selector: '#app' })
+  await page.goto(BASE + '/')
+  await page.locator('[data-ctl=account]').waitFor()
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const r = await page.evaluate(async (rounds) => {
+    const s = crypto.subtle
+    const t0 = performance.now()
+    const base = await s.importKey('raw', new TextEncoder().encode('123456'), 'PBKDF2', false, ['deriveBits'])
+    await s.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: crypto.getRandomValues(new Uint8Array(16)), iterations: rounds }, base, 256)
+    const t1 = performance.now()
+    await new Promise((f) => setTimeout(f, 100))
+    const tasks = window.__bench.tasks.filter(([st, d]) => st + d > t0 && st < t1)
+    return { ms: t1 - t0, longest: Math.max(0, ...tasks.map(([, d]) => d)) }
+  }, 600_000)
+  await context.close()
+  return r
+}
+
+if (ITEMS.has('12')) {
+  say(`12. The to-do list from its copy, the server silent (CPU ${CPU_SLOWDOWN}x slower; ${RUNS} runs each, fresh browser context)`)
+  const derive = []
+  for (let i = 0; i < RUNS; i++) derive.push(await deriveRun())
+  say(`   the sign-in's key derivation (PBKDF2-SHA-256, 600,000 rounds): ${ms(median(pick(derive, 'ms')))} (${spread(pick(derive, 'ms'), 'ms')}); longest task of the page meanwhile ${ms(median(pick(derive, 'longest')))} (the throttle slows the page's thread, not the one Web Crypto runs on)`)
+  for (const n of [1000, 10000].filter((x) => x <= COUNT)) {
+    const runs = []
+    for (let i = 0; i < RUNS; i++) runs.push(await copyRun(n))
+    say(`   ${n} documents: tap to painted cards ${ms(median(pick(runs, 'tapToPainted')))} (${spread(pick(runs, 'tapToPainted'), 'ms')}), goal the first frame, <= 100 ms; longest task after the tap ${ms(median(pick(runs, 'afterTap')))}`)
+    say(`     sign-in to the copy read (the count shown) ${ms(median(pick(runs, 'readMs')))}; longest task meanwhile ${ms(median(pick(runs, 'reading')))} (${spread(pick(runs, 'reading'), 'ms')}), goal <= 50 ms`)
+    say(`     fresh answer over the scrolled copy: scroll moved ${median(pick(runs, 'moved'))} px, same first card in ${runs.filter((r) => r.sameFirst).length}/${runs.length}; longest task ${ms(median(pick(runs, 'replacing')))}`)
+    say(`     heap after GC on the main screen with the copy read ${mib(median(pick(runs, 'heap')))}; origin storage after the copy was written ${mib(median(pick(runs, 'stored')))}`)
+  }
+}
 
 await browser.close()
 await server.close()

@@ -21,7 +21,7 @@ test('an unsent opinion survives a reload of the page and a new sign-in, and a l
   let panel = await openPanel(page, '陆秉文')
   await ctl(panel, 'input_zscl').fill('请按计划办理。\n第二行')
   // kept, but not readable by whoever has the phone next
-  const drafts = () => page.evaluate(() => Object.entries(localStorage).filter(([k]) => k.startsWith('gw.drafts.') && k !== 'gw.drafts.index'))
+  const drafts = () => page.evaluate(() => Object.entries(localStorage).filter(([k]) => k.startsWith('gw.drafts.') && !k.endsWith('.index')))
   await expect.poll(async () => (await drafts()).length).toBe(1)
   expect(JSON.stringify(await drafts())).not.toMatch(/请按计划办理|input_zscl|陆秉文/)
   // the app is killed: nothing but the phone's storage remains
@@ -61,7 +61,7 @@ test('an accepted decision leaves no draft and is confirmed, by name, once the f
   await page.goBack()
   await openTodo(page)
   await expect(toast(page, '已送 潘雨桐')).toBeHidden()
-  const kept = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('gw.drafts.') && localStorage.getItem(k) && k !== 'gw.drafts.index'))
+  const kept = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('gw.drafts.') && localStorage.getItem(k) && !k.endsWith('.index')))
   expect(kept).toEqual([])
 })
 

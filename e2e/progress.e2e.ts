@@ -95,9 +95,14 @@ test.describe('opening a document', () => {
   })
 })
 
-test('a list shows placeholder cards while its first answer is awaited', async ({ page }) => {
-  await signIn(page, '苏晓禾')
+test('a list with no copy on the phone shows placeholder cards while its first answer is awaited', async ({ page }) => {
+  // held from the sign-in on: not even the main screen's count check leaves a copy of the list
   const lists = await hold(page, '**/' + LIST)
+  await page.goto('/')
+  await ctl(page, 'account').fill('苏晓禾')
+  await ctl(page, 'password').fill(PASSWORD)
+  await ctl(page, 'login').click()
+  await expect(win(page, 'MyMain')).toBeVisible()
   await ctl(win(page, 'MyMain'), 'btn_curr').click()
   const list = win(page, 'List')
   await expect(ctl(list, 'list-loading')).toBeVisible()

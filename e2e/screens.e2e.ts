@@ -3,7 +3,7 @@
 // texts too faint to read and controls too small to tap.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { readableAndReachable } from './readable'
-import { ctl, dialog, openDone, openIncoming, openMainMenu, openSideMenu, openTodo, publishUpdate, resetDemo, signIn, win } from './helpers'
+import { PASSWORD, ctl, dialog, openDone, openIncoming, openMainMenu, openSideMenu, openTodo, publishUpdate, resetDemo, signIn, win } from './helpers'
 
 const DIR = 'test-results/screens/'
 
@@ -103,13 +103,18 @@ test('lists and side menus', async ({ page }) => {
 })
 
 test('lists at work: loading, filtered, opening a card', async ({ page }) => {
-  await signIn(page, '林书遥')
   let release: () => void = () => undefined
   const held = new Promise<void>((r) => (release = r))
+  // held from the sign-in on: the list has no copy to show, only its placeholders
   await page.route('**/ArchivesP/AjaxArchivesList', async (r) => {
     await held
     await r.continue()
   })
+  await page.goto('/')
+  await ctl(page, 'account').fill('林书遥')
+  await ctl(page, 'password').fill(PASSWORD)
+  await ctl(page, 'login').click()
+  await expect(win(page, 'MyMain')).toBeVisible()
   await ctl(win(page, 'MyMain'), 'btn_curr').click()
   await expect(ctl(page, 'list-loading')).toBeVisible()
   await shot(page, '18-list-loading')

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { installFakes, json, text, type Fakes } from '@/platform/fakes'
+import { installFakes, json, text, type FakeAnswer, type Fakes } from '@/platform/fakes'
+import { lock, sessionNow, unlockOnline } from './account-vault'
+import { readLoginAnswer } from './login-answer'
+import { offlineSignIn } from './offline'
+import { OFFER_OFFLINE } from './sign-in'
 import WindowHost from '@/platform/WindowHost.vue'
 import { registerScreens, windows } from '@/platform/windows'
 import LoginScreen from './LoginScreen.vue'
@@ -334,5 +338,74 @@ describe('back key', () => {
     await start(id)
     windows.back()
     expect(windows.isOpen(id)).toBe(true)
+  })
+})
+
+describe('the password at rest', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('"记住密码" %s: the protected entry keeps it across runs: %s', async (autoLogin, keep) => {
+    loginSettings.write({ autoLogin, autoGlc: false })
+    const write = vi.spyOn(f.pwd, 'write')
+    f.net.handle = () => json({ status: 'success', dmUser: USER })
+    const s = await start()
+    await s.type('account', 'zhang')
+    await s.type('password', 'pw')
+    await s.tap('login')
+    expect(write.mock.calls).toEqual([['s3cret', { keep }]])
+  })
+})
+
+describe('offline sign-in', () => {
+  afterEach(() => {
+    lock()
+    offlineSignIn.value = null
+  })
+
+  /** 张三 signed in here before with "pw"; now the sign-in request gets `answer`. */
+  async function afterSignIn(answer: FakeAnswer, choice: number, password = 'pw') {
+    await unlockOnline('zhang', 'pw', readLoginAnswer({ status: 'success', dmUser: USER })!.identity, { sealDrafts: false })
+    lock()
+    for (const k of ['name', 'U_ID'] as const) store.set(k, '')
+    f.net.handle = () => answer
+    f.notes.confirmAnswer = choice
+    const s = await start()
+    await s.type('account', 'zhang')
+    await s.type('password', password)
+    await s.tap('login')
+    await vi.waitFor(() => expect(f.notes.toasts).toContain('请检查网络状态'), { timeout: 5000 })
+    // the button loads until the offline check is over
+    await vi.waitFor(() => expect(s.screen.find('[data-ctl="login"]').classes()).not.toContain('van-button--loading'), { timeout: 5000 })
+    await flushPromises()
+    return s
+  }
+
+  it('after no answer, with the password of the last sign-in: "离线查看" opens the main screen with that identity', async () => {
+    const s = await afterSignIn('transport', 1)
+    expect(f.notes.confirms.map((c) => [c.message, c.buttons])).toEqual([[OFFER_OFFLINE, ['取消', '离线查看']]])
+    expect(windows.isOpen('MyMain')).toBe(true)
+    expect(store.get('U_ID')).toBe('12')
+    expect(store.get('name')).toBe('张三')
+    expect(offlineSignIn.value).toEqual({ account: 'zhang', password: 'pw' })
+    expect(s.field('password').element.value).toBe('pw')
+  })
+
+  it('"取消" stays on the login screen with nothing signed in', async () => {
+    await afterSignIn('never', 0)
+    expect(f.notes.confirms).toHaveLength(1)
+    expect(windows.isOpen('MyMain')).toBe(false)
+    expect(store.get('U_ID')).toBe('')
+    expect(offlineSignIn.value).toBeNull()
+    expect(sessionNow()).toBeNull()
+  })
+
+  it.each([
+    ['a wrong password', 'transport' as FakeAnswer, 'other'],
+    ['an answer that is no sign-in answer (status 500)', text('oops', 500), 'pw'],
+  ])('is not offered after %s', async (_, answer, password) => {
+    await afterSignIn(answer, 1, password)
+    expect(f.notes.confirms).toEqual([])
+    expect(windows.isOpen('MyMain')).toBe(false)
   })
 })

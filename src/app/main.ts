@@ -1,8 +1,6 @@
 import { createApp } from 'vue'
 import WindowHost from '@/platform/WindowHost.vue'
 import { installBackKey } from '@/platform/back-key'
-import { openDrafts } from '@/platform/kv'
-import { browserSealedKv } from '@/platform/secret'
 import { inNativeShell } from '@/platform/shell'
 import { setReader } from '@/platform/reader'
 import { registerScreens, windows } from '@/platform/windows'
@@ -26,20 +24,20 @@ async function nativeServices(): Promise<boolean> {
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 /**
- * Drafts are sealed at rest: the login form does not wait for their record (IndexedDB and a
- * key), drafts read or written before it is open wait for it instead. Its opening starts in a
- * task of its own, beside the form's.
+ * Drafts are sealed with a key of their user's, opened at sign-in. What an older version kept
+ * under the browser's own key goes: any user of this browser could have opened it.
  */
-function browserDrafts(): void {
-  openDrafts(
-    nextTask().then(() =>
-      Promise.race([
-        browserSealedKv('gw.drafts.').catch(() => null),
-        // not opened in time: this run's drafts live in memory only
-        new Promise<null>((resolve) => setTimeout(() => resolve(null), 3000)),
-      ]),
-    ),
-  )
+function dropDeviceSealedDrafts(): void {
+  try {
+    const old: string[] = []
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)
+      if (k && /^gw\.drafts\.(d\.|index$)/.test(k)) old.push(k)
+    }
+    for (const k of old) localStorage.removeItem(k)
+  } catch {
+    // blocked storage holds nothing of ours
+  }
 }
 
 async function boot(): Promise<void> {
@@ -48,7 +46,7 @@ async function boot(): Promise<void> {
   // files are read in a worker, started with the first one; its runner comes with the reader
   setReadRunner(lazyRunner(() => import('@/deal/reader/open').then((m) => m.workerRunner())))
   const nativeBackKey = await nativeServices()
-  if (!inNativeShell()) browserDrafts()
+  if (!inNativeShell()) dropDeviceSealedDrafts()
   // the entry's evaluation is a task already: the host mounts in the next one, the login
   // window in the one after (the host's first mount runs much of the renderer's code cold)
   await nextTask()

@@ -8,6 +8,7 @@ import { setForeground } from './foreground'
 import { HttpFailure, setHttp, type HttpResponse } from './http'
 import { setInstaller } from './installer'
 import { memoryKv, setKv } from './kv'
+import { memoryBlobs, setBlobs } from './vault'
 import { setNotices } from './notices'
 import { memorySecret, setSecret } from './secret'
 import { setViewer } from './viewer'
@@ -40,7 +41,10 @@ export function installFakes() {
   const drafts = memoryKv()
   const seen = memoryKv()
   const notice = memoryKv()
-  setKv(store, settings, drafts, { seen, notice })
+  const accounts = memoryKv()
+  setKv(store, settings, drafts, { seen, notice, accounts })
+  const sealed = memoryBlobs()
+  setBlobs(sealed)
 
   const pwd = memorySecret()
   setSecret(pwd)
@@ -172,7 +176,7 @@ export function installFakes() {
 
   windows.reset()
 
-  return { store, settings, drafts, seen, notice, pwd, notes, net, fs, opened, openedAs, openedTitles, picks, app: appState, installed, attn, fg }
+  return { store, settings, drafts, seen, notice, accounts, sealed, pwd, notes, net, fs, opened, openedAs, openedTitles, picks, app: appState, installed, attn, fg }
 }
 
 export type Fakes = ReturnType<typeof installFakes>

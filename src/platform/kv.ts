@@ -46,6 +46,7 @@ let settingsKv: Kv | null = null
 let draftsKv: Kv | null = null
 let seenKv: Kv | null = null
 let noticeKv: Kv | null = null
+let accountsKv: Kv | null = null
 
 /** The client store's record. */
 export function storeRecord(): Kv {
@@ -122,7 +123,12 @@ export function noticeRecord(): Kv {
   return (noticeKv ??= browserKv('gw.notice.'))
 }
 
-export function setKv(store: Kv, settings: Kv, drafts?: Kv, more: { seen?: Kv; notice?: Kv } = {}): void {
+/** What recognises each user who signed in on this phone: salts, wrapped keys, checks. No secret in clear. */
+export function accountsRecord(): Kv {
+  return (accountsKv ??= browserKv('gw.acct.'))
+}
+
+export function setKv(store: Kv, settings: Kv, drafts?: Kv, more: { seen?: Kv; notice?: Kv; accounts?: Kv } = {}): void {
   storeKv = store
   settingsKv = settings
   draftsKv = drafts ?? null
@@ -130,4 +136,5 @@ export function setKv(store: Kv, settings: Kv, drafts?: Kv, more: { seen?: Kv; n
   draftsGen++
   seenKv = more.seen ?? null
   noticeKv = more.notice ?? null
+  accountsKv = more.accounts ?? null
 }

@@ -34,6 +34,11 @@ function dialogs() {
   ]).then(([m]) => m)
 }
 
+/** Fetches the dialogs' code ahead: without a network later, a confirm still shows. */
+export function prefetchDialogs(): void {
+  void dialogs().catch(() => undefined)
+}
+
 /**
  * The dialog's name as a screen reader reads it: its visible heading (or, without one, its
  * message). The library points `aria-labelledby` at the heading's text instead of an element,

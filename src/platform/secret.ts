@@ -4,7 +4,11 @@ import type { Kv } from './kv'
 /** The one protected entry: read gives the empty text when nothing was stored. */
 export interface Secret {
   read(): Promise<string>
-  write(value: string): Promise<void>
+  /**
+   * With `keep` false the value lives in memory for this run only, and what was stored is
+   * replaced by the empty text: nothing of it stays on the phone.
+   */
+  write(value: string, opts?: { keep?: boolean }): Promise<void>
 }
 
 export function memorySecret(): Secret & { peek(): string } {
@@ -76,12 +80,13 @@ export function browserSecret(): Secret {
         return fallback.read()
       }
     },
-    async write(value) {
+    async write(value, opts = {}) {
       memo = value
       if (!subtle) return fallback.write(value)
+      const stored = opts.keep === false ? '' : value
       try {
         const iv = crypto.getRandomValues(new Uint8Array(12))
-        const data = await subtle.encrypt({ name: 'AES-GCM', iv: iv as BufferSource }, await protectedKey(), new TextEncoder().encode(value))
+        const data = await subtle.encrypt({ name: 'AES-GCM', iv: iv as BufferSource }, await protectedKey(), new TextEncoder().encode(stored))
         const d = await secretDb()
         await idbRequest(d, 'entries', 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, 'pwd'))
       } catch {
@@ -186,5 +191,5 @@ export function setSecret(next: Secret): void {
 
 export const secret: Secret = {
   read: () => (impl ??= browserSecret()).read(),
-  write: (v) => (impl ??= browserSecret()).write(v),
+  write: (v, o) => (impl ??= browserSecret()).write(v, o),
 }

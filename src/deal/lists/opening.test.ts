@@ -1,6 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { flushPromises } from '@vue/test-utils'
+import { lock, unlockOnline } from '@/access/account-vault'
+import { docCopyTime, setDocFromCopy } from '@/access/offline'
 import { store } from '@/access/store'
 import { LAUNCH_ID, SCREENS } from '@/app/screens'
 import { installFakes, type Fakes } from '@/platform/fakes'
@@ -377,5 +379,35 @@ describe('openings that overlap or outlive their list', () => {
     await settle()
     expect(ended).toEqual(['A', 'B', 'C'])
     expect(processingOpen()).toEqual([])
+  })
+})
+
+describe("a document among the user's copies", () => {
+  const PLACE = '_downloads/mark/g-1.doc'
+  beforeEach(async () => {
+    await unlockOnline('u7', 'pw', { name: '林一', U_ID: '7', U_SubDID: '', U_SubDName: '', U_Roles: '', U_SubRoles: '', U_SubPID: '', U_SubPName: '' }, { sealDrafts: false })
+    // opened once online: its body file is on the phone and it is among the copies
+    await openDocument(doc(), 'todo')
+    await settle()
+    windows.close('FileSend_SW')
+    f.fs.data.set(PLACE, new Blob(['kept copy']))
+  })
+  afterEach(() => {
+    lock()
+    setDocFromCopy(null)
+  })
+
+  it.each([
+    ['no answer (no network)', 0, 'copy', ['kept copy'], []],
+    ['a fresh file', 200, 'server', ['http://srv:4000/Content/File/Mark/g-1.doc'], []],
+    ['a refusal by the server', 404, 'nothing', [], ['下载失败...']],
+  ] as const)('opens, when its download gets %s, from the %s', async (_, status, from, content, toasts) => {
+    f.fs.answer = () => status
+    await openDocument(doc(), 'todo')
+    await settle()
+    expect(processingOpen()).toEqual(from === 'nothing' ? [] : ['FileSend_SW'])
+    expect(docCopyTime() !== null).toBe(from === 'copy')
+    expect(f.fs.data.has(PLACE) ? [await f.fs.data.get(PLACE)!.text()] : []).toEqual(content)
+    expect(f.notes.toasts).toEqual(toasts)
   })
 })

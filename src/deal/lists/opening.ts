@@ -4,11 +4,13 @@ import { store, type StoreKey } from '@/access/store'
 import { DOWNLOAD_FAILED, delFile, hasFile, setImgFromNet } from '@/deal/records/fetch-file'
 import { fileAddress } from '@/deal/records/file-address'
 import { safeName } from '@/deal/records/safe-name'
-import { files } from '@/platform/files'
+import { files, type DownloadResult } from '@/platform/files'
 import { PROCESSING_SCREENS } from '@/deal/processing/screens'
 import { notices } from '@/platform/notices'
 import { windows } from '@/platform/windows'
 import type { DocRecord, ListSource } from './doc-record'
+import { offlineSignIn, setDocFromCopy } from '@/access/offline'
+import { docCopy, noteFile, noteOpened, prepareDocCopies } from '@/deal/copies'
 import { BODY_FOLDERS, kindRow, type BodyFile } from '@/deal/kinds'
 
 /** The current-document keys, in the order they are written. */
@@ -45,6 +47,7 @@ export function prefetchOpenings(): void {
   windows.prefetchWhenIdle(AHEAD)
   // a first tap would otherwise wait for the file store to open before its first request
   files.prepare?.()
+  prepareDocCopies()
 }
 
 /** Told to a kind the server lists but this client has no screen for. */
@@ -87,10 +90,18 @@ async function fetchAndOpen(from: ListSource, signal: AbortSignal): Promise<void
   // the screen's code comes alongside the body files, not after them
   windows.prefetch([screen, ...SUB_WINDOWS])
   const guid = store.get('guid')
-  // every earlier copy goes at once: the next file's request follows the answer before it
-  // without waiting for its own place to be cleared
+  const id = store.get('idno')
+  setDocFromCopy(null)
   const places = kind.files.map((file) => placeOf(file, guid))
-  const cleared = places.map((place) => clearPlace(place, signal))
+  // A document among the user's copies keeps its files until fresh ones have arrived: without a
+  // network it opens from them. Any other earlier copy goes at once: the next file's request
+  // follows the answer before it without waiting for its own place to be cleared.
+  const copy = await docCopy(id).catch(() => null)
+  if (signal.aborted) return
+  const keep = (place: string) => copy !== null && Object.hasOwn(copy.files, place)
+  const cleared = places.map((place) => (keep(place) ? Promise.resolve(true) : clearPlace(place, signal)))
+  // the files came from the copy: the screen says so, and sends no decision
+  let fromCopy = false
   // While the body files come in, the screen mounts and is laid out unseen, in a task after
   // the tap's (the first request is out by then): once the last file is here, showing it is
   // one paint. Its own requests wait until it is seen, so they still follow the files.
@@ -109,11 +120,14 @@ async function fetchAndOpen(from: ListSource, signal: AbortSignal): Promise<void
   signal.addEventListener('abort', unstage, { once: true })
   try {
     for (const [i, file] of kind.files.entries()) {
-      const arrived = await setImg(file, guid, places[i], cleared[i], signal)
-      if (!arrived || signal.aborted) return
-      setImgFromLocal(i, arrived)
+      const got = await setImg(file, guid, places[i], cleared[i], signal, keep(places[i]) && (i === 0 || fromCopy))
+      if (!got || signal.aborted) return
+      fromCopy ||= got.fromCopy
+      setImgFromLocal(i, got.path)
     }
     if (!windows.hasScreen(screen) || signal.aborted) return
+    if (fromCopy) setDocFromCopy(copy?.at ?? Date.now())
+    else void keepCopy(id, places)
     clearTimeout(stageTimer)
     if (!staged) return await windows.open(screen)
     await staged
@@ -143,8 +157,25 @@ function setImgFromLocal(slot: number, path: string): void {
   store.set(SLOTS[slot], path)
 }
 
-/** Fetches one body file afresh; resolves with its absolute path, or null when the opening stops. */
-async function setImg(file: BodyFile, guid: string, place: string, cleared: Promise<boolean>, signal: AbortSignal): Promise<string | null> {
+/** The document opened online is among the user's copies now, with its body files. */
+async function keepCopy(id: string, places: string[]): Promise<void> {
+  await noteOpened(id)
+  for (const place of places) await noteFile(id, place)
+}
+
+/**
+ * Fetches one body file afresh; resolves with its absolute path, or null when the opening stops.
+ * With `kept`, a copy of the user's lies at the place: when the download gets no answer at all
+ * (no network; not a refusal) the opening goes on with it.
+ */
+async function setImg(
+  file: BodyFile,
+  guid: string,
+  place: string,
+  cleared: Promise<boolean>,
+  signal: AbortSignal,
+  kept: boolean,
+): Promise<{ path: string; fromCopy: boolean } | null> {
   const address = fileAddress(store.get('FileAdd'), BODY_FOLDERS[file].server + guid + '.doc')
   if (address === null) {
     // a guid that would lead off the file server fails as a download would
@@ -152,6 +183,17 @@ async function setImg(file: BodyFile, guid: string, place: string, cleared: Prom
     return null
   }
   if (!(await cleared) || signal.aborted) return null
-  const got = await setImgFromNet(address, place, signal)
-  return got === null ? null : files.absolutePath(place)
+  let first: DownloadResult | undefined
+  // signed in offline: nothing is asked of the server that cannot answer
+  if (kept && offlineSignIn.value && (await hasFile(place))) return { path: files.absolutePath(place), fromCopy: true }
+  if (kept) {
+    first = await files.download(address, place, { signal }).catch(() => ({ status: 0, path: '' }))
+    if (signal.aborted) return null
+    if (first.status === 200) return { path: first.path || files.absolutePath(place), fromCopy: false }
+    if (first.status === 0 && !first.tooLarge && (await hasFile(place))) return { path: files.absolutePath(place), fromCopy: true }
+    // refused by the server: the kept copy is never shown instead
+    if (!signal.aborted) await delFile(place)
+  }
+  const got = await setImgFromNet(address, place, signal, first)
+  return got === null ? null : { path: files.absolutePath(place), fromCopy: false }
 }

@@ -21,7 +21,9 @@
 import { markRaw, readonly, ref, shallowRef, type DeepReadonly, type Ref, type ShallowRef } from 'vue'
 import { EmptyFile, type Block, type PageSetup } from './model'
 import type { TextKind } from './protocol'
-import { readerRequest, type ReaderRequest } from './request'
+import { readerRequest, type ReaderKind, type ReaderRequest } from './request'
+
+export type { ReaderKind }
 import { isDocx, isWordFile, sniff } from './sniff'
 import { readFile } from './worker-host'
 
@@ -135,8 +137,6 @@ export function useReading(signal: AbortSignal): Reading {
   }
 }
 
-/** The reader each file is read with; null: no reader, the system's viewer or a download. */
-export type ReaderKind = 'rtf' | 'word' | 'docx' | 'pdf' | 'image' | 'text'
 
 export function readerOf(bytes: Uint8Array): ReaderKind | null {
   const f = sniff(bytes)

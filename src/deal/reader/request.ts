@@ -1,6 +1,8 @@
 import { shallowRef } from 'vue'
 import { WIN } from '@/access/routes'
-import type { ReaderKind } from './read'
+
+/** The reader each file is read with; null: no reader, the system's viewer or a download. */
+export type ReaderKind = 'rtf' | 'word' | 'docx' | 'pdf' | 'image' | 'text'
 
 /** Window id of the reader. */
 export const READER_ID = WIN.reader

@@ -1,7 +1,8 @@
 // The main screen's count check: when it runs, one at a time, and what its answer changes.
 import { computed, onMounted, ref, watch } from 'vue'
-import { postJson } from '@/access/server-request'
+import { postJson, readData } from '@/access/server-request'
 import { store } from '@/access/store'
+import { readListCopy, saveListCopy } from '@/deal/copies'
 import { readSeen } from '@/deal/lists/seen'
 import { attention } from '@/platform/attention'
 import { foreground } from '@/platform/foreground'
@@ -17,6 +18,8 @@ export function useTodoCount(win: WindowContext, everyMs = CHECK_EVERY_MS) {
   let previous: Set<string> | null = null
   let running = false
   let timer: ReturnType<typeof setTimeout> | undefined
+  // the copy's count shows until a check has answered
+  let answered = false
 
   const active = () => onTop.value && foreground.visible() && !win.signal.aborted
 
@@ -44,7 +47,11 @@ export function useTodoCount(win: WindowContext, everyMs = CHECK_EVERY_MS) {
     if (win.signal.aborted || !res.ok) return
     const rows = rowsOf(res.value)
     if (!rows) return
+    answered = true
     count.value = rows.length
+    // the same request as the to-do list's without criteria: its answer is the list's copy too
+    const data = readData(res.value)
+    void saveListCopy('todo', data.kind === 'rows' ? data.rows : [])
     attention.setCount(rows.length)
     const before = previous
     previous = new Set(rows.map((r) => r.id))
@@ -68,7 +75,12 @@ export function useTodoCount(win: WindowContext, everyMs = CHECK_EVERY_MS) {
     },
     { once: true },
   )
-  onMounted(() => void check())
+  onMounted(() => {
+    void readListCopy('todo').then((copy) => {
+      if (copy && !answered && !win.signal.aborted) count.value = copy.rows.length
+    })
+    void check()
+  })
 
   return { count }
 }

@@ -25,6 +25,8 @@ export function fakePlugins() {
   /** Files of the data folder by relative path, content as text. */
   const data = new Map<string, string>()
   const cache = new Map<string, string>()
+  /** Files written to the data folder, by relative path, as base64. */
+  const written = new Map<string, string>()
   const relative = (path: string) => (path.startsWith(DATA_URI + '/') ? path.slice(DATA_URI.length + 1) : path)
   const state = {
     data,
@@ -99,9 +101,15 @@ export function fakePlugins() {
       getUri: async ({ path }) => ({ uri: DATA_URI + (path ? '/' + path : '') }),
       stat: async ({ path }) => (data.has(path) ? ({ type: 'file', size: data.get(path)!.length } as never) : rejectWith('File does not exist')),
       deleteFile: async ({ path }) => {
+        if (written.delete(path)) return
         if (!data.has(path)) return rejectWith('File does not exist')
         if (state.locked.has(path)) return rejectWith('Unable to delete file')
         if (!state.stuck.has(path)) data.delete(path)
+      },
+      readdir: async ({ path }) => {
+        const inside = [...written.keys()].filter((k) => k.startsWith(path + '/')).map((k) => k.slice(path.length + 1))
+        if (!inside.length) return rejectWith('Folder does not exist')
+        return { files: inside.map((name) => ({ name, type: 'file', size: 0, mtime: 0, uri: DATA_URI + '/' + path + '/' + name })) } as never
       },
       rename: async ({ from, to }) => {
         if (!data.has(from)) return rejectWith('File does not exist')
@@ -109,10 +117,15 @@ export function fakePlugins() {
         data.delete(from)
       },
       readFile: async ({ path }) => {
+        if (written.has(relative(path))) return { data: written.get(relative(path))! }
         const body = data.get(relative(path))
         return body === undefined ? rejectWith('File does not exist') : { data: bytesOf(body) }
       },
-      writeFile: async ({ path, data: body }) => {
+      writeFile: async ({ path, data: body, directory }) => {
+        if (directory === 'DATA') {
+          written.set(path, typeof body === 'string' ? body : '')
+          return { uri: DATA_URI + '/' + path }
+        }
         cache.set(path, typeof body === 'string' ? body : '')
         return { uri: CACHE_URI + '/' + path }
       },
@@ -181,7 +194,7 @@ export function fakePlugins() {
     orientation: { lock: async ({ orientation }) => void state.locks.push(orientation) },
   }
 
-  return { plugins, state, DATA_URI }
+  return { plugins, state, DATA_URI, written }
 }
 
 export type FakePlugins = ReturnType<typeof fakePlugins>

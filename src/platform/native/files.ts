@@ -67,6 +67,8 @@ export async function nativeFiles(fs: NativeFs, transfer: NativeTransfer, limits
       return TOO_LARGE
     }
     try {
+      // an earlier copy stays at its place until the new one is complete
+      await drop(place)
       await fs.rename({ from: temp, to: place, directory: DATA, toDirectory: DATA })
     } catch {
       await drop(temp)

@@ -68,6 +68,16 @@ describe('the protected entry', () => {
     expect(await nativeSecret(fake.plugins.secure).read()).toBe(PASSWORD)
   })
 
+  it('not to be kept ("记住密码" off): in memory for this run, and what was stored is emptied', async () => {
+    await installNative(fake.plugins, APP)
+    await secret.write('remembered-before')
+    await secret.write(PASSWORD, { keep: false })
+    await settle()
+    expect(await secret.read()).toBe(PASSWORD)
+    expect(fake.state.secure.get('pwd')).toBe('')
+    expect(await nativeSecret(fake.plugins.secure).read()).toBe('')
+  })
+
   it('lives in memory only while the secure store fails, and is gone at the next start', async () => {
     fake.state.failSecure = true
     await installNative(fake.plugins, APP)

@@ -6,6 +6,8 @@ import { setInstaller } from '../installer'
 import { setForeground } from '../foreground'
 import { memoryKv, setKv } from '../kv'
 import { setSecret } from '../secret'
+import { setBlobs } from '../vault'
+import { nativeBlobs, type BlobFs } from './blobs'
 import { setViewer } from '../viewer'
 import { installNativeBackKey, nativeApp, type AppPlugins } from './app'
 import { listenForTaps, nativeAttention, nativeForeground, type AttentionPlugins, type RunnerEvents } from './attention'
@@ -20,7 +22,7 @@ export interface NativePlugins extends AppPlugins, AttentionPlugins {
   preferences: PreferencesStore
   secure: SecureStore
   http: NativeHttpPlugin
-  fs: NativeFs & PackageFs
+  fs: NativeFs & PackageFs & BlobFs
   transfer: NativeTransfer
   opener: Opener
 }
@@ -43,15 +45,18 @@ export async function installNative(p: NativePlugins, app: AppHandover): Promise
   setSecret(nativeSecret(p.secure))
   setViewer(nativeViewer(p.opener))
   setInstaller(nativeInstaller(p.fs, p.opener))
+  setBlobs(nativeBlobs(p.fs))
   const tried = <T>(work: Promise<T>) =>
     Promise.race([work.then((v) => v, () => null), new Promise<null>((r) => setTimeout(() => r(null), SETUP_LIMIT_MS))])
-  const [store, settings, drafts, seen, notice, files, shellApp, back, fg] = await Promise.all([
+  const [store, settings, drafts, seen, notice, accounts, files, shellApp, back, fg] = await Promise.all([
     tried(loadNativeKv(p.preferences, 'gw.store.')),
     tried(loadNativeKv(p.preferences, 'gw.settings.')),
     // drafts are what the user typed: in the Keystore-backed store, not the preferences
     tried(loadSecureKv(p.secure, 'gw.drafts.')),
     tried(loadNativeKv(p.preferences, 'gw.seen.')),
     tried(loadNativeKv(p.preferences, 'gw.notice.')),
+    // salts, wrapped keys and checks: nothing in them opens without the user's password
+    tried(loadNativeKv(p.preferences, 'gw.acct.')),
     tried(nativeFiles(p.fs, p.transfer)),
     tried(nativeApp(p)),
     tried(installNativeBackKey(p.app)),
@@ -59,7 +64,7 @@ export async function installNative(p: NativePlugins, app: AppHandover): Promise
     tried(listenForTaps(p)),
   ])
   // without the secure store the drafts live in memory for this run
-  if (store && settings) setKv(store, settings, drafts ?? memoryKv(), { seen: seen ?? undefined, notice: notice ?? undefined })
+  if (store && settings) setKv(store, settings, drafts ?? memoryKv(), { seen: seen ?? undefined, notice: notice ?? undefined, accounts: accounts ?? undefined })
   void dropNativeRecord(p.preferences, 'gw.drafts.').catch(() => undefined)
   // without a remembered answer permission would be asked at every start: then it is not asked at all
   if (notice) setAttention(nativeAttention(p, notice, app.runner))

@@ -22,10 +22,10 @@ export function nativeSecret(store: SecureStore): Secret {
         return ''
       }
     },
-    async write(value) {
+    async write(value, opts = {}) {
       memo = value
       try {
-        await store.setItem(KEY, value)
+        await store.setItem(KEY, opts.keep === false ? '' : value)
       } catch {
         // kept in memory above
       }

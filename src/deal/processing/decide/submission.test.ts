@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, json, text, type Fakes } from '@/platform/fakes'
 import { registerScreens, windows } from '@/platform/windows'
+import { OFFLINE_REFUSED, offlineSignIn, setDocFromCopy } from '@/access/offline'
 import { createSubmission, type PostDealScreen } from './submission'
 
 let f: Fakes
@@ -214,6 +215,28 @@ describe('one decision at a time', () => {
     createSubmission('FileSend_SW', 'FileSend_SW').PostDeal('a', 'x', 'yes', '')
     createSubmission('FileSend_FW', 'FileSend_FW').PostDeal('a', 'x', 'yes', '')
     expect(f.net.requests).toHaveLength(2)
+  })
+})
+
+describe('without a network', () => {
+  afterEach(() => {
+    offlineSignIn.value = null
+    setDocFromCopy(null)
+  })
+
+  it.each([
+    ['signed in offline', () => void (offlineSignIn.value = { account: '林一', password: 'x' })],
+    ['the document opened from its copy', () => setDocFromCopy(1)],
+  ])('%s: neither call sends anything, the screen stays, and it says why', async (_, offline) => {
+    offline()
+    f.net.handle = () => json({ status: 'success' })
+    const s = createSubmission('FileSend_SW', 'FileSend_SW')
+    expect(await s.PostDeal('a', 'treatMARK', 'yes', ',')).toBe('failed')
+    expect(await s.XTYJDeal(...args3())).toBe('failed')
+    expect(f.net.requests).toEqual([])
+    expect(f.notes.toasts).toEqual([OFFLINE_REFUSED, OFFLINE_REFUSED])
+    expectStayed()
+    expect(s.busy()).toBe(false)
   })
 })
 

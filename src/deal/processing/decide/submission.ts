@@ -2,6 +2,8 @@
 import { postJson, postText } from '@/access/server-request'
 import { store } from '@/access/store'
 import { closeAllBut, openReturnScreen, reloadTodo, WIN } from '@/access/routes'
+import { OFFLINE_REFUSED, decisionsOffline } from '@/access/offline'
+import { dropFromTodoCopy } from '@/deal/copies'
 import { notices } from '@/platform/notices'
 import type { ScreenId } from './screen'
 
@@ -112,6 +114,8 @@ export function createSubmission(screen: ScreenId, windowId: string, signal?: Ab
   }
 
   function accepted(opts: SubmitOptions): Outcome {
+    // the fresh list would no longer hold it: nor does the copy that shows before it
+    void dropFromTodoCopy(store.get('idno'))
     if (left()) {
       notices.toast(opts.accepted ?? ACCEPTED)
       reloadTodo()
@@ -132,8 +136,16 @@ export function createSubmission(screen: ScreenId, windowId: string, signal?: Ab
     return outcome
   }
 
+  /** Without a network a decision would be lost: nothing is sent, the screen keeps what was typed. */
+  function refusedOffline(): boolean {
+    if (!decisionsOffline()) return false
+    notices.toast(OFFLINE_REFUSED)
+    return true
+  }
+
   async function PostDeal(postil: string, nowBtn: string, nowBtnState: string, nextPerson: string, opts: SubmitOptions = {}): Promise<Outcome> {
     if (inFlight || screen === 'FileSend_BWOther') return 'busy'
+    if (refusedOffline()) return 'failed'
     const shown = POST_DEAL_NOTICES[screen]
     inFlight = true
     if (shown.waiting) showWaiting(shown.waiting)
@@ -161,6 +173,7 @@ export function createSubmission(screen: ScreenId, windowId: string, signal?: Ab
 
   async function oldDeal(a: OldDealArgs, opts: SubmitOptions = {}): Promise<Outcome> {
     if (inFlight) return 'busy'
+    if (refusedOffline()) return 'failed'
     inFlight = true
     showWaiting(OLD_DEAL_WAITING)
     const body = {
