@@ -5,7 +5,7 @@
  */
 
 /** A read not done by then is ended with its worker: a damaged file never hangs the reader. */
-export const READ_LIMIT_MS = 15_000
+export const READ_LIMIT_MS = 10_000
 
 /** Bytes one zip part may inflate to; the largest real document part seen is a few MiB. */
 export const MAX_PART_INFLATED = 64 * 1024 * 1024
