@@ -47,6 +47,13 @@ export class DocRenderer {
   private finished = false
   private waiters: (() => void)[] = []
   private readonly page: PageSetup
+  /** the page being filled: its box for the text inside the margins */
+  private body: HTMLElement | null = null
+  /** children of `body` known to fit */
+  private fitted = 0
+  private pages = 0
+  /** the next block starts a page (after a break, or a block that took a page of its own) */
+  private turn = false
 
   constructor(
     private readonly root: HTMLElement,
@@ -119,12 +126,61 @@ export class DocRenderer {
     page.className = 'rd-page'
     const px = (pt: number) => `${Math.round(pt * PX_PER_PT)}px`
     page.style.setProperty('width', px(p.width))
-    page.style.setProperty('min-height', px(p.height))
+    page.style.setProperty('height', px(p.height))
     page.style.setProperty('padding', `${px(p.top)} ${px(p.right)} ${px(p.bottom)} ${px(p.left)}`)
     page.style.setProperty('font-size', `${Math.round(this.ctx.base * PX_PER_PT * 100) / 100}px`)
     page.style.setProperty('contain-intrinsic-size', `auto ${px(p.width)} auto ${px(p.height)}`)
+    page.dataset.n = String(++this.pages)
+    const body = document.createElement('div')
+    body.className = 'rd-page-body'
+    body.style.setProperty('height', px(p.height - p.top - p.bottom))
+    page.append(body)
     this.frame.append(page)
     this.box = page
+    this.body = body
+    this.fitted = 0
+    this.turn = false
+  }
+
+  /**
+   * Moves what does not fit on the page being filled onto new pages, reading the heights the
+   * page laid out. A table splits between rows; a block taller than a page takes one of its
+   * own, which grows to hold it. Only the last page is ever measured.
+   */
+  private fit(): void {
+    for (;;) {
+      const body = this.body!
+      const kids = body.children
+      if (this.fitted >= kids.length) return
+      const area = body.getBoundingClientRect()
+      // not laid out (a hidden reader): nothing to measure by
+      if (area.height <= 0) return
+      const limit = area.bottom + 1
+      let k = this.fitted
+      while (k < kids.length && kids[k].getBoundingClientRect().bottom <= limit) k++
+      this.fitted = k
+      if (k === kids.length) return
+      const over = kids[k] as HTMLElement
+      const moved = [...kids].slice(k + 1)
+      const tail = over.classList.contains('rd-table-box') ? splitTable(over, limit) : null
+      if (tail) moved.unshift(tail)
+      else if (k > 0) moved.unshift(over)
+      else {
+        // taller than a page and no row to split at
+        const page = this.box!
+        page.classList.add('rd-page-tall')
+        page.style.setProperty('min-height', page.style.height)
+        page.style.removeProperty('height')
+        body.style.removeProperty('height')
+        this.fitted = kids.length
+        if (!moved.length) {
+          this.turn = true
+          return
+        }
+      }
+      this.newPage()
+      this.body!.append(...moved)
+    }
   }
 
   private slice(): void {
@@ -137,13 +193,23 @@ export class DocRenderer {
     while (this.head < this.queue.length && n < RENDER_SLICE && (n === 0 || performance.now() - start < SLICE_MS)) {
       const b = this.queue[this.head++]
       n++
-      if (b.t === 'break' && this.opts.view === 'page') {
-        this.newPage()
+      if (group) {
+        group.append(blockEl(b, this.ctx))
         continue
       }
-      ;(group ?? this.box!).append(blockEl(b, this.ctx))
+      // a break on a page just begun would leave a blank page
+      if (b.t === 'break') {
+        if (this.body!.firstChild) this.turn = true
+        continue
+      }
+      if (this.turn) {
+        this.fit()
+        this.newPage()
+      }
+      this.body!.append(blockEl(b, this.ctx))
     }
     if (group?.firstChild) this.frame.append(group)
+    if (!group) this.fit()
     if (this.head > 4096) {
       this.queue = this.queue.slice(this.head)
       this.head = 0
@@ -158,6 +224,8 @@ export class DocRenderer {
         note.append(CUT_NOTE)
         this.frame.append(note)
       }
+      // "n / N" under each page once N is known
+      if (this.opts.view === 'page') this.frame.style.setProperty('--rd-of', `" / ${this.pages}"`)
       this.finished = true
       this.release()
     }
@@ -169,4 +237,32 @@ export class DocRenderer {
     this.waiters = []
     for (const r of w) r()
   }
+}
+
+/**
+ * Splits a table box before the last row boundary that still fits above `limit` (no cell merged
+ * down across it) and returns a box holding the rows after it, or null where no boundary fits.
+ */
+function splitTable(box: HTMLElement, limit: number): HTMLElement | null {
+  const table = box.firstElementChild
+  const body = table?.lastElementChild
+  if (!table || body?.tagName !== 'TBODY') return null
+  const rows = body.children
+  let reach = 0
+  let at = 0
+  for (let k = 1; k < rows.length; k++) {
+    for (const c of rows[k - 1].children) reach = Math.max(reach, k - 2 + ((c as HTMLTableCellElement).rowSpan || 1))
+    if (rows[k - 1].getBoundingClientRect().bottom > limit) break
+    if (reach < k) at = k
+  }
+  if (at === 0) return null
+  const rest = box.cloneNode(false) as HTMLElement
+  const t = table.cloneNode(false) as HTMLElement
+  const cols = table.querySelector(':scope > colgroup')
+  if (cols) t.append(cols.cloneNode(true))
+  const tb = document.createElement('tbody')
+  while (rows.length > at) tb.append(rows[at])
+  t.append(tb)
+  rest.append(t)
+  return rest
 }
