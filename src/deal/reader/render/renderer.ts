@@ -162,16 +162,15 @@ export class DocRenderer {
       if (k === kids.length) return
       const over = kids[k] as HTMLElement
       const moved = [...kids].slice(k + 1)
-      const tail = over.classList.contains('rd-table-box') ? splitTable(over, limit) : null
-      if (tail) moved.unshift(tail)
-      else if (k > 0) moved.unshift(over)
+      const tail = over.classList.contains('rd-table-box') ? splitTable(over, limit, k === 0) : null
+      if (tail) {
+        moved.unshift(tail)
+        // a first row taller than a page
+        if (k === 0 && over.getBoundingClientRect().bottom > limit) this.grow()
+      } else if (k > 0) moved.unshift(over)
       else {
         // taller than a page and no row to split at
-        const page = this.box!
-        page.classList.add('rd-page-tall')
-        page.style.setProperty('min-height', page.style.height)
-        page.style.removeProperty('height')
-        body.style.removeProperty('height')
+        this.grow()
         this.fitted = kids.length
         if (!moved.length) {
           this.turn = true
@@ -181,6 +180,15 @@ export class DocRenderer {
       this.newPage()
       this.body!.append(...moved)
     }
+  }
+
+  /** The page being filled grows to hold a block taller than a page. */
+  private grow(): void {
+    const page = this.box!
+    page.classList.add('rd-page-tall')
+    page.style.setProperty('min-height', page.style.height)
+    page.style.removeProperty('height')
+    this.body!.style.removeProperty('height')
   }
 
   private slice(): void {
@@ -241,9 +249,10 @@ export class DocRenderer {
 
 /**
  * Splits a table box before the last row boundary that still fits above `limit` (no cell merged
- * down across it) and returns a box holding the rows after it, or null where no boundary fits.
+ * down across it), or, `first` on its page, before the first boundary at all; returns a box
+ * holding the rows after it, or null where there is no such boundary.
  */
-function splitTable(box: HTMLElement, limit: number): HTMLElement | null {
+function splitTable(box: HTMLElement, limit: number, first: boolean): HTMLElement | null {
   const table = box.firstElementChild
   const body = table?.lastElementChild
   if (!table || body?.tagName !== 'TBODY') return null
@@ -252,8 +261,10 @@ function splitTable(box: HTMLElement, limit: number): HTMLElement | null {
   let at = 0
   for (let k = 1; k < rows.length; k++) {
     for (const c of rows[k - 1].children) reach = Math.max(reach, k - 2 + ((c as HTMLTableCellElement).rowSpan || 1))
-    if (rows[k - 1].getBoundingClientRect().bottom > limit) break
-    if (reach < k) at = k
+    const fits = rows[k - 1].getBoundingClientRect().bottom <= limit
+    // on a page of its own, the rows up to the first boundary go there however tall
+    if (reach < k && (fits || (first && at === 0))) at = k
+    if (!fits) break
   }
   if (at === 0) return null
   const rest = box.cloneNode(false) as HTMLElement
