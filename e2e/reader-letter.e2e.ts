@@ -146,15 +146,14 @@ test('at the largest text size the letter still reflows to the screen: no sidewa
 
 test('"原版式" lays a long file on many pages of the file\'s page height, the letter on one; A+ zooms them and "查找" finds on them', async ({ page }) => {
   const heights = (text: Locator) =>
-    text.locator('.rd-page').evaluateAll((ps) => ps.map((p) => [(p as HTMLElement).offsetHeight, (p as HTMLElement).scrollHeight, p.getAttribute('data-n')]))
+    text.locator('.rd-page').evaluateAll((ps) => ps.map((p) => ({ h: (p as HTMLElement).offsetHeight, inner: (p as HTMLElement).scrollHeight, n: p.getAttribute('data-n') })))
   const { reader, text } = await openLetter(page, LETTERS[0])
   await ctl(reader, 'reader-layout').click()
   await expect(text).toHaveAttribute('data-done', /.*/)
   const letter = await heights(text)
   expect(letter).toHaveLength(1)
   // A4 at its real size; nothing runs past its bottom
-  expect(letter[0][0]).toBe(1123)
-  expect(letter[0][1]).toBe(1123)
+  expect(letter[0]).toEqual({ h: 1123, inner: 1123, n: '1' })
   await page.screenshot({ path: `${DIR}83-letter-one-page.png` })
 
   // the long file answered in the letter's place: it has no breaks of its own
@@ -168,11 +167,11 @@ test('"原版式" lays a long file on many pages of the file\'s page height, the
   await expect(big).toHaveAttribute('data-done', /.*/, { timeout: 30_000 })
   const pages = await heights(big)
   expect(pages.length).toBeGreaterThan(20)
-  const h = pages[0][0]
+  const h = pages[0].h
   expect(h).toBeGreaterThan(900)
   // every page the same height, none running over it, numbered "n / N"
-  expect(pages.filter(([oh, sh]) => oh !== h || sh > h)).toEqual([])
-  expect(pages.map(([, , n]) => n)).toEqual(pages.map((_, k) => String(k + 1)))
+  expect(pages.filter((p) => p.h !== h || p.inner > h)).toEqual([])
+  expect(pages.map((p) => p.n)).toEqual(pages.map((_, k) => String(k + 1)))
   const label = await big.locator('.rd-page').last().evaluate((p) => getComputedStyle(p, '::after').content)
   expect(label).toBe(`"${pages.length} / ${pages.length}"`)
   // the text inside each page ends above its bottom margin

@@ -193,6 +193,11 @@ describe('the page view lays blocks on pages of the file\'s height', () => {
     ['never through a cell merged down', [p('前:250'), table(merged)], [['前:250', '行0:100|行1:100'], ['并:100|下:100|行4:100|行5:100']]],
     ['a paragraph taller than a page takes one of its own', [p('一:100'), p('长:900'), p('二:100')], [['一:100'], ['长:900'], ['二:100']]],
     ['so does a table whose first row is', [p('一:100'), table(rows(2, 700))], [['一:100'], ['行0:700'], ['行1:700']]],
+    [
+      'or whose first rows merged down are',
+      [p('一:100'), table([{ cells: [cell('并:700', 2), cell('右')] }, { cells: [cell('下:100')] }, ...rows(1, 100)])],
+      [['一:100'], ['并:700|下:100'], ['行0:100']],
+    ],
   ] as [string, Block[], string[][]][])('%s', async (_, blocks, want) => {
     expect(await pages(blocks)).toEqual(want)
   })

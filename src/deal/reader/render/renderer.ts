@@ -264,7 +264,7 @@ function splitTable(box: HTMLElement, limit: number, first: boolean): HTMLElemen
     const fits = rows[k - 1].getBoundingClientRect().bottom <= limit
     // on a page of its own, the rows up to the first boundary go there however tall
     if (reach < k && (fits || (first && at === 0))) at = k
-    if (!fits) break
+    if (!fits && (at > 0 || !first)) break
   }
   if (at === 0) return null
   const rest = box.cloneNode(false) as HTMLElement
