@@ -143,43 +143,85 @@ export class DocRenderer {
   }
 
   /**
-   * Moves what does not fit on the page being filled onto new pages, reading the heights the
-   * page laid out. A table splits between rows; a block taller than a page takes one of its
-   * own, which grows to hold it. Only the last page is ever measured.
+   * Moves what does not fit on the page being filled onto new pages, by the heights the page
+   * laid out: every read first, then every move, so a slice costs one layout however many pages
+   * it fills. A table splits between rows; a block taller than a page takes one of its own,
+   * which grows to hold it. Only the last page is ever measured.
    */
   private fit(): void {
-    for (;;) {
-      const body = this.body!
-      const kids = body.children
-      if (this.fitted >= kids.length) return
-      const area = body.getBoundingClientRect()
-      // not laid out (a hidden reader): nothing to measure by
-      if (area.height <= 0) return
-      const limit = area.bottom + 1
-      let k = this.fitted
-      while (k < kids.length && kids[k].getBoundingClientRect().bottom <= limit) k++
-      this.fitted = k
-      if (k === kids.length) return
-      const over = kids[k] as HTMLElement
-      const moved = [...kids].slice(k + 1)
-      const tail = over.classList.contains('rd-table-box') ? splitTable(over, limit, k === 0) : null
-      if (tail) {
-        moved.unshift(tail)
-        // a first row taller than a page
-        if (k === 0 && over.getBoundingClientRect().bottom > limit) this.grow()
-      } else if (k > 0) moved.unshift(over)
-      else {
-        // taller than a page and no row to split at
+    const kids = this.body!.children
+    if (this.fitted >= kids.length) return
+    const area = this.body!.getBoundingClientRect()
+    // not laid out (a hidden reader): nothing to measure by
+    if (area.height <= 0) return
+    const room = area.height + 1
+    let prev = this.fitted > 0 ? kids[this.fitted - 1].getBoundingClientRect().bottom - area.top : 0
+    const items: Measured[] = []
+    for (let k = this.fitted; k < kids.length; k++) items.push(measure(kids[k] as HTMLElement, area.top))
+
+    // where the page being filled starts, in the measured lengths
+    let shift = 0
+    let first = this.fitted === 0
+    let turn = false
+    const fits = (bottom: number) => bottom - shift <= room
+    const place = (el: HTMLElement) => {
+      if (el.parentNode !== this.body) this.body!.append(el)
+      first = false
+    }
+    // a block moved to a new page keeps the space it had above it
+    const turnAt = (at: number) => {
+      this.newPage()
+      shift = at
+      first = true
+      turn = false
+    }
+    for (const it of items) {
+      if (turn) turnAt(prev)
+      if (!fits(it.bottom) && !first && !it.rows) turnAt(prev)
+      if (fits(it.bottom)) place(it.el)
+      else if (!it.rows) {
+        place(it.el)
         this.grow()
-        this.fitted = kids.length
-        if (!moved.length) {
-          this.turn = true
-          return
+        turn = true
+      } else {
+        // the rows from `from` on are in `rest`; each turn of the loop ends a page
+        let rest = it.el
+        let from = 0
+        const n = it.rows.length
+        for (;;) {
+          if (fits(it.rows[n - 1].bottom)) {
+            place(rest)
+            break
+          }
+          let at = 0
+          for (let k = from + 1; k < n; k++) {
+            const ok = fits(it.rows[k - 1].bottom)
+            if (it.rows[k].breakBefore && (ok || (first && at === 0))) at = k
+            if (!ok && (at > 0 || !first)) break
+          }
+          if (at === 0 && first) {
+            // no row to split at: the rest takes a page of its own
+            place(rest)
+            this.grow()
+            turn = true
+            break
+          }
+          if (at === 0) {
+            turnAt(from === 0 ? prev : it.rows[from].top)
+            continue
+          }
+          const tail = cutRows(rest, at - from)
+          place(rest)
+          if (!fits(it.rows[at - 1].bottom)) this.grow()
+          turnAt(it.rows[at].top)
+          rest = tail
+          from = at
         }
       }
-      this.newPage()
-      this.body!.append(...moved)
+      prev = it.bottom
     }
+    this.fitted = this.body!.children.length
+    this.turn = turn
   }
 
   /** The page being filled grows to hold a block taller than a page. */
@@ -247,26 +289,33 @@ export class DocRenderer {
   }
 }
 
-/**
- * Splits a table box before the last row boundary that still fits above `limit` (no cell merged
- * down across it), or, `first` on its page, before the first boundary at all; returns a box
- * holding the rows after it, or null where there is no such boundary.
- */
-function splitTable(box: HTMLElement, limit: number, first: boolean): HTMLElement | null {
-  const table = box.firstElementChild
-  const body = table?.lastElementChild
-  if (!table || body?.tagName !== 'TBODY') return null
-  const rows = body.children
+interface Measured {
+  el: HTMLElement
+  top: number
+  bottom: number
+  /** a table's rows; `breakBefore`: no cell above is merged down across the row's top */
+  rows?: { top: number; bottom: number; breakBefore: boolean }[]
+}
+
+function measure(el: HTMLElement, origin: number): Measured {
+  const r = el.getBoundingClientRect()
+  const m: Measured = { el, top: r.top - origin, bottom: r.bottom - origin }
+  const body = el.classList.contains('rd-table-box') ? el.firstElementChild?.lastElementChild : null
+  if (body?.tagName !== 'TBODY' || !body.children.length) return m
   let reach = 0
-  let at = 0
-  for (let k = 1; k < rows.length; k++) {
-    for (const c of rows[k - 1].children) reach = Math.max(reach, k - 2 + ((c as HTMLTableCellElement).rowSpan || 1))
-    const fits = rows[k - 1].getBoundingClientRect().bottom <= limit
-    // on a page of its own, the rows up to the first boundary go there however tall
-    if (reach < k && (fits || (first && at === 0))) at = k
-    if (!fits && (at > 0 || !first)) break
-  }
-  if (at === 0) return null
+  m.rows = [...body.children].map((row, k) => {
+    const rr = row.getBoundingClientRect()
+    const breakBefore = k > 0 && reach < k
+    for (const c of row.children) reach = Math.max(reach, k - 1 + ((c as HTMLTableCellElement).rowSpan || 1))
+    return { top: rr.top - origin, bottom: rr.bottom - origin, breakBefore }
+  })
+  return m
+}
+
+/** Moves a table box's rows from `at` on into a copy of the box (its columns too) and returns it. */
+function cutRows(box: HTMLElement, at: number): HTMLElement {
+  const table = box.firstElementChild!
+  const rows = table.lastElementChild!.children
   const rest = box.cloneNode(false) as HTMLElement
   const t = table.cloneNode(false) as HTMLElement
   const cols = table.querySelector(':scope > colgroup')
