@@ -10,7 +10,7 @@ const ROW = '养护管理办法.doc'
 const NEXT = '巡查路线图.png'
 /** The goal: the file ends in the document or "文件无法打开" by then. */
 const GOAL_MS = 10_000
-/** Watched that long at most: the reader's own limit is 15 s. */
+/** Watched that long at most: the reader's own limit is 10 s. */
 const WATCH_MS = 20_000
 
 function rssOf(pid) {

@@ -167,7 +167,7 @@ test.describe('a page of another origin', () => {
 test.describe('files that would take the reader over', () => {
   // 1104 carries a PDF, an image, a Word 97 and a Word 2007+ attachment
   const OFFICE_FILES = '关于通报2026年路政案件办理情况的函'
-  const READ_LIMIT_MS = 15_000
+  const READ_LIMIT_MS = 10_000
 
   async function openFiles(page: Page): Promise<Locator> {
     await signIn(page, '林书遥')

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { cardTitle, ctl, openDone, openTodo, resetDemo, signIn, win } from './helpers'
 
@@ -141,6 +142,58 @@ test('at the largest text size the letter still reflows to the screen: no sidewa
   expect((await css(para(text, LETTERS[0].number), 'border-bottom-color'))['border-bottom-color']).toBe('rgb(255, 0, 0)')
   expect(await css(para(text, LETTERS[0].date), 'text-align')).toEqual({ 'text-align': 'right' })
   await page.screenshot({ path: `${DIR}82-letter-largest-text.png` })
+})
+
+test('"原版式" lays a long file on many pages of the file\'s page height, the letter on one; A+ zooms them and "查找" finds on them', async ({ page }) => {
+  const heights = (text: Locator) =>
+    text.locator('.rd-page').evaluateAll((ps) => ps.map((p) => ({ h: (p as HTMLElement).offsetHeight, inner: (p as HTMLElement).scrollHeight, n: p.getAttribute('data-n') })))
+  const { reader, text } = await openLetter(page, LETTERS[0])
+  await ctl(reader, 'reader-layout').click()
+  await expect(text).toHaveAttribute('data-done', /.*/)
+  const letter = await heights(text)
+  expect(letter).toHaveLength(1)
+  // A4 at its real size; nothing runs past its bottom
+  expect(letter[0]).toEqual({ h: 1123, inner: 1123, n: '1' })
+  await page.screenshot({ path: `${DIR}83-letter-one-page.png` })
+
+  // the long file answered in the letter's place: it has no breaks of its own
+  await page.route('**/Content/File/Word/**', (route) => route.fulfill({ body: readFileSync('server/fixtures/big.doc'), contentType: 'application/msword' }))
+  await page.reload()
+  await signIn(page, LETTERS[1].who)
+  await cardTitle(await openTodo(page), LETTERS[1].title).click()
+  await ctl(win(page, LETTERS[1].screen), LETTERS[1].tab).click()
+  const big = ctl(win(page, 'DocReader'), 'reader-text')
+  await expect(big.locator('.rd-page').first()).toBeVisible()
+  await expect(big).toHaveAttribute('data-done', /.*/, { timeout: 30_000 })
+  const pages = await heights(big)
+  expect(pages.length).toBeGreaterThan(20)
+  const h = pages[0].h
+  expect(h).toBeGreaterThan(900)
+  // every page the same height, none running over it, numbered "n / N"
+  expect(pages.filter((p) => p.h !== h || p.inner > h)).toEqual([])
+  expect(pages.map((p) => p.n)).toEqual(pages.map((_, k) => String(k + 1)))
+  const label = await big.locator('.rd-page').last().evaluate((p) => getComputedStyle(p, '::after').content)
+  expect(label).toBe(`"${pages.length} / ${pages.length}"`)
+  // the text inside each page ends above its bottom margin
+  const over = await big.locator('.rd-page-body').evaluateAll((bs) =>
+    bs.filter((b) => [...b.children].some((c) => c.getBoundingClientRect().bottom > b.getBoundingClientRect().bottom + 1)).length,
+  )
+  expect(over).toBe(0)
+  await page.screenshot({ path: `${DIR}84-big-doc-pages.png` })
+  const first = big.locator('.rd-page').first()
+  const w = (await first.boundingBox())!.width
+  await ctl(win(page, 'DocReader'), 'reader-bigger').click()
+  await expect.poll(async () => (await first.boundingBox())!.width).toBeGreaterThan(w * 1.3)
+  expect(await first.evaluate((p) => (p as HTMLElement).offsetHeight)).toBe(h)
+
+  // a word on a late page is found and scrolled to
+  const lastWords = (await big.locator('.rd-page').last().locator('.rd-p').filter({ hasText: /\S{4}/ }).first().textContent())!.trim().slice(0, 4)
+  await ctl(win(page, 'DocReader'), 'reader-find').click()
+  const input = ctl(win(page, 'DocReader'), 'reader-find-input')
+  await input.fill(lastWords)
+  await input.press('Enter')
+  await expect(ctl(win(page, 'DocReader'), 'reader-find-count')).toHaveText(/^1\/\d+\+?$/)
+  await expect(big.locator('mark.rd-hit-on').first()).toBeInViewport()
 })
 
 test('"原版式" pages zoom with a pinch, and scroll sideways in the reader only', async ({ page }) => {

@@ -10,11 +10,13 @@ import { offerDeal } from './deal'
 import DocReader from './DocReader.vue'
 import { NO_PREVIEW, openInReader } from './open'
 import { READER_ID } from './request'
+import { readOnPage } from './test-reader'
 
 let f: Fakes
 let host: VueWrapper
 beforeEach(() => {
   f = installFakes()
+  readOnPage()
   host = mountHost({ DocReader })
 })
 afterEach(() => host.unmount())

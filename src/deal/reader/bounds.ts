@@ -5,7 +5,7 @@
  */
 
 /** A read not done by then is ended with its worker: a damaged file never hangs the reader. */
-export const READ_LIMIT_MS = 15_000
+export const READ_LIMIT_MS = 10_000
 
 /** Bytes one zip part may inflate to; the largest real document part seen is a few MiB. */
 export const MAX_PART_INFLATED = 64 * 1024 * 1024
@@ -54,6 +54,13 @@ export const MAX_TEXT_PT = 96
 /** PDF: pictures inside a page past this many pixels are not drawn, as the library allows. */
 export const PDF_MAX_IMAGE_PIXELS = MAX_PIXELS
 
+/**
+ * PDF: bytes one compressed stream (a page's drawing, a picture) is inflated to in one piece by
+ * the browser's decoder. A real page's drawing is well under 1 MiB and a 40 MP picture 160 MiB at
+ * most; past this the library's own decoder takes over, slower but inflating only what is read.
+ */
+export const PDF_MAX_INFLATED_AT_ONCE = 32 * 1024 * 1024
+
 /** PDF: the largest canvas one page is drawn on, in device pixels (a 4K screen's area). */
 export const PDF_MAX_CANVAS_PIXELS = 8_300_000
 
@@ -63,6 +70,13 @@ export const PDF_MAX_CANVAS_PIXELS = 8_300_000
  * page is drawn), and the file is given up.
  */
 export const PDF_MAX_OPERATORS = 500_000
+
+/**
+ * PDF: shapes (paths stroked or filled) of one page, among its operations. Each costs the page and
+ * the library's worker some 1.5 KiB while the page is read (its points come in buffers of their
+ * own): 200,000 took 300 MiB. A detailed map has some tens of thousands.
+ */
+export const PDF_MAX_PATHS = 100_000
 
 /**
  * PDF: a page not drawn by then is given up with its file. A scanned or typed page draws in well

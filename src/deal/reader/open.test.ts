@@ -6,7 +6,8 @@ import { EmptyFile, Unreadable, type Block } from './model'
 import { NO_PREVIEW, openInReader } from './open'
 import { startReading, stopReading, useReading } from './read'
 import { READER_ID, readerRequest, type ReaderRequest } from './request'
-import { inPageRunner, setReadRunner, type ReadSink } from './worker-host'
+import { inPageRunner } from './test-reader'
+import { setReadRunner, type ReadSink } from './worker-host'
 
 /** A runner the test answers by hand: each read waits until told. */
 function handRunner() {

@@ -1,6 +1,3 @@
-// the worker comes from our own origin, as a file beside the app
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
-
 let worker: Worker | null = null
 
 /**
@@ -8,7 +5,8 @@ let worker: Worker | null = null
  * come, so that it loads beside the library's main part instead of after it.
  */
 export function pdfWorker(): Worker {
-  worker ??= new Worker(workerUrl, { type: 'module' })
+  // from our own origin, as a file beside the app
+  worker ??= new Worker(new URL('./pdf-lib.worker.ts', import.meta.url), { type: 'module' })
   return worker
 }
 

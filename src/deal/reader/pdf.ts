@@ -1,5 +1,5 @@
-import { GlobalWorkerOptions, getDocument, TextLayer, type PageViewport, type PDFDocumentProxy, type PDFPageProxy, type RenderTask } from 'pdfjs-dist'
-import { PDF_MAX_CANVAS_PIXELS, PDF_MAX_IMAGE_PIXELS, PDF_MAX_OPERATORS, PDF_PAGE_LIMIT_MS, READ_LIMIT_MS } from './bounds'
+import { GlobalWorkerOptions, getDocument, OPS, TextLayer, type PageViewport, type PDFDocumentProxy, type PDFPageProxy, type RenderTask } from 'pdfjs-dist'
+import { PDF_MAX_CANVAS_PIXELS, PDF_MAX_IMAGE_PIXELS, PDF_MAX_OPERATORS, PDF_MAX_PATHS, PDF_PAGE_LIMIT_MS, READ_LIMIT_MS } from './bounds'
 import { endPdfWorker } from './pdf-worker'
 
 /** Rejects once `ms` have passed, after `onLate` has ended what was waited for. */
@@ -72,16 +72,20 @@ export class PageTooHeavy extends Error {
   }
 }
 
-/** Operations of the page the library has handed over so far (its own field; 0 where it has none). */
-function received(task: RenderTask): number {
-  const internal = (task as unknown as { _internalRenderTask?: { operatorList?: { fnArray?: unknown[] } } })._internalRenderTask
-  return internal?.operatorList?.fnArray?.length ?? 0
+/** How often a page's operations are counted while they come, before anything is drawn. */
+const COUNT_EVERY_MS = 10
+
+/** The page's operations the library has received so far (its own field), and whether all came. */
+function received(task: RenderTask): { fnArray: readonly number[]; lastChunk: boolean } | undefined {
+  return (task as unknown as { _internalRenderTask?: { operatorList?: { fnArray: number[]; lastChunk: boolean } } })._internalRenderTask?.operatorList
 }
 
 /**
  * Draws one page at `width` CSS pixels into the canvas, on a canvas within its pixel bound.
- * Rejects with `PageTooHeavy` for a page past the operation bound (counted as the operations
- * come, before they pile up here) or not drawn within the page's time bound.
+ * Nothing is drawn until the page's whole list of operations has come: a page past the operation
+ * or shape bound is refused before its first stroke (each slice of drawing costs the page a long commit
+ * of the canvas, and the canvas keeps what was drawn), rejecting with `PageTooHeavy`, as does a
+ * page not drawn within the page's time bound.
  */
 export async function drawPicture(doc: PDFDocumentProxy, n: number, width: number, canvas: HTMLCanvasElement, limitMs = PDF_PAGE_LIMIT_MS): Promise<DrawnPage> {
   const page = await doc.getPage(n)
@@ -93,27 +97,38 @@ export async function drawPicture(doc: PDFDocumentProxy, n: number, width: numbe
   const context = canvas.getContext('2d')
   if (!context) throw new Error('no canvas')
   let heavy = false
+  let counting: ReturnType<typeof setTimeout> | undefined
+  // one request for the operations: they come to this task, and are drawn once counted
   const task = page.render({
     canvas,
     canvasContext: context,
     viewport,
     transform: dpr === 1 ? undefined : [dpr, 0, 0, dpr, 0, 0],
-    // nothing past the bound is drawn, whenever the count below is looked at
+    // nothing past the bound is drawn, whatever comes after the count
     operationsFilter: (i: number) => i < PDF_MAX_OPERATORS,
   })
-  // between two slices of drawing, and each time more operations came
-  task.onContinue = (next: () => void) => {
-    if (received(task) <= PDF_MAX_OPERATORS) return next()
+  const refuse = () => {
     heavy = true
     task.cancel()
   }
+  let counted = 0
+  let paths = 0
+  // before the first slice, and between slices: the library waits until `next` is called
+  task.onContinue = (next: () => void) => {
+    const list = received(task)
+    // without the field nothing can be counted: drawing goes on, under the time bound alone
+    if (!list?.fnArray) return next()
+    for (; counted < list.fnArray.length; counted++) if (list.fnArray[counted] === OPS.constructPath) paths++
+    if (counted > PDF_MAX_OPERATORS || paths > PDF_MAX_PATHS) return refuse()
+    if (list.lastChunk) return next()
+    counting = setTimeout(() => task.onContinue?.(next), COUNT_EVERY_MS)
+  }
   try {
-    await withinLimit(task.promise, limitMs, () => {
-      heavy = true
-      task.cancel()
-    })
+    await withinLimit(task.promise, limitMs, refuse)
   } catch (e) {
     throw heavy ? new PageTooHeavy() : e
+  } finally {
+    clearTimeout(counting)
   }
   return { page, viewport }
 }

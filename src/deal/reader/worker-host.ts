@@ -1,4 +1,4 @@
-import { BATCH, type TextKind } from './protocol'
+import type { TextKind } from './protocol'
 import type { Block, PageSetup } from './model'
 
 /** What the page is told while a file is read: the head first, then the blocks in order. */
@@ -14,18 +14,10 @@ export interface ReadSink {
  */
 export type ReadRunner = (bytes: Uint8Array, kind: TextKind, sink: ReadSink, signal: AbortSignal) => Promise<{ cut: boolean }>
 
-/** Reading on the page itself, in the same batches as the worker's: for unit tests. */
-export const inPageRunner: ReadRunner = async (bytes, kind, sink, signal) => {
-  // the formats come with the first read: the app's start, which sets the runner, takes none
-  const { readModel } = await import('./formats')
-  const model = await readModel(bytes, kind)
-  if (signal.aborted) throw signal.reason
-  sink.head({ page: model.page, baseSize: model.baseSize })
-  for (let k = 0; k < model.blocks.length; k += BATCH) sink.blocks(model.blocks.slice(k, k + BATCH))
-  return { cut: !!model.cut }
-}
+// none until set: the app's start sets the worker's, unit tests one that reads on the page
+const unset: ReadRunner = () => Promise.reject(new Error('no reader set'))
 
-let runner: ReadRunner & { prepare?(kind: TextKind): void } = inPageRunner
+let runner: ReadRunner & { prepare?(kind: TextKind): void } = unset
 
 /** The runner reads go through; the app's start sets the worker's. */
 export function setReadRunner(next: ReadRunner & { prepare?(kind: TextKind): void }): void {

@@ -142,6 +142,89 @@ describe('the renderer', () => {
   })
 })
 
+describe('the page view lays blocks on pages of the file\'s height', () => {
+  // a layout the test can see through: a paragraph or row is as tall as its text says ("段:250"),
+  // 20 px otherwise, blocks stacked from the top of their page's text box
+  const tall = (e: Element) => Number(/:(\d+)/.exec(e.textContent ?? '')?.[1] ?? 20)
+  const height = (e: Element): number => {
+    if (e.classList.contains('rd-page-body')) return Number.parseFloat((e as HTMLElement).style.height) || 0
+    if (e.classList.contains('rd-table-box')) return [...e.querySelectorAll('tr')].reduce((s, r) => s + height(r), 0)
+    return tall(e.tagName === 'TR' ? e.firstElementChild! : e)
+  }
+  const top = (e: Element): number => {
+    if (e.classList.contains('rd-page-body')) return 0
+    let t = e.tagName === 'TR' ? top(e.closest('.rd-table-box')!) : 0
+    for (let s = e.previousElementSibling; s; s = s.previousElementSibling) t += height(s)
+    return t
+  }
+  const cell = (text: string, rowSpan?: number) => ({ blocks: [p(text)], rowSpan })
+  const table = (rows: { cells: ReturnType<typeof cell>[] }[]): Table => ({ t: 'table', cols: [100, 200], rows })
+  const rows = (n: number, h: number) => Array.from({ length: n }, (_, k) => ({ cells: [cell(`行${k}:${h}`), cell('右')] }))
+  const merged = rows(6, 100)
+  merged[2] = { cells: [cell('并:100', 2), cell('右')] }
+  merged[3] = { cells: [cell('下:100')] }
+
+  /** Each page as the texts of its blocks, a table as its rows' first cells. */
+  async function pages(blocks: Block[]): Promise<string[][]> {
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const t = top(this)
+      const h = height(this)
+      return { top: t, bottom: t + h, height: h, left: 0, right: 100, width: 100, x: 0, y: t, toJSON: () => ({}) }
+    })
+    box = document.createElement('div')
+    // 600 px of text a page
+    const r = new DocRenderer(box, { view: 'page', baseSize: 16, page: { width: 450, height: 550, top: 50, bottom: 50, left: 30, right: 30 } })
+    r.add(blocks)
+    r.end(false)
+    await r.whenDone()
+    return [...box.querySelectorAll('.rd-page-body')].map((b) =>
+      [...b.children].map((c) => (c.classList.contains('rd-table-box') ? [...c.querySelectorAll('tr')].map((tr) => tr.firstElementChild!.textContent).join('|') : c.textContent!)),
+    )
+  }
+
+  it.each([
+    ['paragraphs flow on when a page is full', [p('一:250'), p('二:250'), p('三:250'), p('四:250'), p('五:100')], [['一:250', '二:250'], ['三:250', '四:250', '五:100']]],
+    ['a break starts a page, never a blank one', [{ t: 'break' }, p('一'), { t: 'break' }, { t: 'break' }, p('二')], [['一'], ['二']]],
+    [
+      'a table splits between rows',
+      [p('前:250'), table(rows(10, 100))],
+      [['前:250', '行0:100|行1:100|行2:100'], ['行3:100|行4:100|行5:100|行6:100|行7:100|行8:100'], ['行9:100']],
+    ],
+    ['never through a cell merged down', [p('前:250'), table(merged)], [['前:250', '行0:100|行1:100'], ['并:100|下:100|行4:100|行5:100']]],
+    ['a paragraph taller than a page takes one of its own', [p('一:100'), p('长:900'), p('二:100')], [['一:100'], ['长:900'], ['二:100']]],
+    ['so does a table whose first row is', [p('一:100'), table(rows(2, 700))], [['一:100'], ['行0:700'], ['行1:700']]],
+    [
+      'or whose first rows merged down are',
+      [p('一:100'), table([{ cells: [cell('并:700', 2), cell('右')] }, { cells: [cell('下:100')] }, ...rows(1, 100)])],
+      [['一:100'], ['并:700|下:100'], ['行0:100']],
+    ],
+  ] as [string, Block[], string[][]][])('%s', async (_, blocks, want) => {
+    expect(await pages(blocks)).toEqual(want)
+  })
+
+  it('pages are the file\'s height, numbered n / N; a page holding a taller block grows; a split table keeps its columns', async () => {
+    const tallRow = table(rows(3, 100))
+    tallRow.rows[1] = { cells: [cell('高:700'), cell('右')] }
+    expect(await pages([p('一:100'), p('长:900'), table(rows(8, 100)), tallRow])).toEqual([
+      ['一:100'],
+      ['长:900'],
+      ['行0:100|行1:100|行2:100|行3:100|行4:100|行5:100'],
+      ['行6:100|行7:100', '行0:100'],
+      ['高:700'],
+      ['行2:100'],
+    ])
+    const all = [...box.querySelectorAll<HTMLElement>('.rd-page')]
+    const [fixed, grown] = [['733px', ''], ['', '733px']]
+    expect(all.map((e) => [e.style.height, e.style.minHeight, e.dataset.n])).toEqual(
+      [fixed, grown, fixed, fixed, grown, fixed].map((h, k) => [...h, String(k + 1)]),
+    )
+    expect(box.querySelector<HTMLElement>('.rd-pages')!.style.getPropertyValue('--rd-of')).toBe('" / 6"')
+    expect([...box.querySelectorAll('.rd-table')].map((t) => [...t.querySelectorAll('col')].map((c) => (c as HTMLElement).style.width))).toEqual(
+      Array(5).fill(['33.333%', '66.667%']),
+    )
+  })
+})
+
 describe('a model the page cannot trust', () => {
   it('draws what it can of malformed blocks and never takes a value unchecked', async () => {
     const bad = [

@@ -47,6 +47,13 @@ export class DocRenderer {
   private finished = false
   private waiters: (() => void)[] = []
   private readonly page: PageSetup
+  /** the page being filled: its box for the text inside the margins */
+  private body: HTMLElement | null = null
+  /** children of `body` known to fit */
+  private fitted = 0
+  private pages = 0
+  /** the next block starts a page (after a break, or a block that took a page of its own) */
+  private turn = false
 
   constructor(
     private readonly root: HTMLElement,
@@ -119,12 +126,111 @@ export class DocRenderer {
     page.className = 'rd-page'
     const px = (pt: number) => `${Math.round(pt * PX_PER_PT)}px`
     page.style.setProperty('width', px(p.width))
-    page.style.setProperty('min-height', px(p.height))
+    page.style.setProperty('height', px(p.height))
     page.style.setProperty('padding', `${px(p.top)} ${px(p.right)} ${px(p.bottom)} ${px(p.left)}`)
     page.style.setProperty('font-size', `${Math.round(this.ctx.base * PX_PER_PT * 100) / 100}px`)
     page.style.setProperty('contain-intrinsic-size', `auto ${px(p.width)} auto ${px(p.height)}`)
+    page.dataset.n = String(++this.pages)
+    const body = document.createElement('div')
+    body.className = 'rd-page-body'
+    body.style.setProperty('height', px(p.height - p.top - p.bottom))
+    page.append(body)
     this.frame.append(page)
     this.box = page
+    this.body = body
+    this.fitted = 0
+    this.turn = false
+  }
+
+  /**
+   * Moves what does not fit on the page being filled onto new pages, by the heights the page
+   * laid out: every read first, then every move, so a slice costs one layout however many pages
+   * it fills. A table splits between rows; a block taller than a page takes one of its own,
+   * which grows to hold it. Only the last page is ever measured.
+   */
+  private fit(): void {
+    const kids = this.body!.children
+    if (this.fitted >= kids.length) return
+    const area = this.body!.getBoundingClientRect()
+    // not laid out (a hidden reader): nothing to measure by
+    if (area.height <= 0) return
+    const room = area.height + 1
+    let prev = this.fitted > 0 ? kids[this.fitted - 1].getBoundingClientRect().bottom - area.top : 0
+    const items: Measured[] = []
+    for (let k = this.fitted; k < kids.length; k++) items.push(measure(kids[k] as HTMLElement, area.top))
+
+    // where the page being filled starts, in the measured lengths
+    let shift = 0
+    let first = this.fitted === 0
+    let turn = false
+    const fits = (bottom: number) => bottom - shift <= room
+    const place = (el: HTMLElement) => {
+      if (el.parentNode !== this.body) this.body!.append(el)
+      first = false
+    }
+    // a block moved to a new page keeps the space it had above it
+    const turnAt = (at: number) => {
+      this.newPage()
+      shift = at
+      first = true
+      turn = false
+    }
+    for (const it of items) {
+      if (turn) turnAt(prev)
+      if (!fits(it.bottom) && !first && !it.rows) turnAt(prev)
+      if (fits(it.bottom)) place(it.el)
+      else if (!it.rows) {
+        place(it.el)
+        this.grow()
+        turn = true
+      } else {
+        // the rows from `from` on are in `rest`; each turn of the loop ends a page
+        let rest = it.el
+        let from = 0
+        const n = it.rows.length
+        for (;;) {
+          if (fits(it.rows[n - 1].bottom)) {
+            place(rest)
+            break
+          }
+          let at = 0
+          for (let k = from + 1; k < n; k++) {
+            const ok = fits(it.rows[k - 1].bottom)
+            if (it.rows[k].breakBefore && (ok || (first && at === 0))) at = k
+            if (!ok && (at > 0 || !first)) break
+          }
+          if (at === 0 && first) {
+            // no row to split at: the rest takes a page of its own
+            place(rest)
+            this.grow()
+            turn = true
+            break
+          }
+          if (at === 0) {
+            turnAt(from === 0 ? prev : it.rows[from].top)
+            continue
+          }
+          const tail = cutRows(rest, at - from)
+          place(rest)
+          if (!fits(it.rows[at - 1].bottom)) this.grow()
+          turnAt(it.rows[at].top)
+          rest = tail
+          from = at
+        }
+      }
+      prev = it.bottom
+    }
+    this.fitted = this.body!.children.length
+    this.turn = turn
+  }
+
+  /** The page being filled grows to hold a block taller than a page. */
+  private grow(): void {
+    const page = this.box!
+    page.classList.add('rd-page-tall')
+    page.style.setProperty('min-height', page.style.height)
+    page.style.removeProperty('height')
+    this.body!.style.removeProperty('height')
   }
 
   private slice(): void {
@@ -137,13 +243,23 @@ export class DocRenderer {
     while (this.head < this.queue.length && n < RENDER_SLICE && (n === 0 || performance.now() - start < SLICE_MS)) {
       const b = this.queue[this.head++]
       n++
-      if (b.t === 'break' && this.opts.view === 'page') {
-        this.newPage()
+      if (group) {
+        group.append(blockEl(b, this.ctx))
         continue
       }
-      ;(group ?? this.box!).append(blockEl(b, this.ctx))
+      // a break on a page just begun would leave a blank page
+      if (b.t === 'break') {
+        if (this.body!.firstChild) this.turn = true
+        continue
+      }
+      if (this.turn) {
+        this.fit()
+        this.newPage()
+      }
+      this.body!.append(blockEl(b, this.ctx))
     }
     if (group?.firstChild) this.frame.append(group)
+    if (!group) this.fit()
     if (this.head > 4096) {
       this.queue = this.queue.slice(this.head)
       this.head = 0
@@ -158,6 +274,8 @@ export class DocRenderer {
         note.append(CUT_NOTE)
         this.frame.append(note)
       }
+      // "n / N" under each page once N is known
+      if (this.opts.view === 'page') this.frame.style.setProperty('--rd-of', `" / ${this.pages}"`)
       this.finished = true
       this.release()
     }
@@ -169,4 +287,42 @@ export class DocRenderer {
     this.waiters = []
     for (const r of w) r()
   }
+}
+
+interface Measured {
+  el: HTMLElement
+  top: number
+  bottom: number
+  /** a table's rows; `breakBefore`: no cell above is merged down across the row's top */
+  rows?: { top: number; bottom: number; breakBefore: boolean }[]
+}
+
+function measure(el: HTMLElement, origin: number): Measured {
+  const r = el.getBoundingClientRect()
+  const m: Measured = { el, top: r.top - origin, bottom: r.bottom - origin }
+  const body = el.classList.contains('rd-table-box') ? el.firstElementChild?.lastElementChild : null
+  if (body?.tagName !== 'TBODY' || !body.children.length) return m
+  let reach = 0
+  m.rows = [...body.children].map((row, k) => {
+    const rr = row.getBoundingClientRect()
+    const breakBefore = k > 0 && reach < k
+    for (const c of row.children) reach = Math.max(reach, k - 1 + ((c as HTMLTableCellElement).rowSpan || 1))
+    return { top: rr.top - origin, bottom: rr.bottom - origin, breakBefore }
+  })
+  return m
+}
+
+/** Moves a table box's rows from `at` on into a copy of the box (its columns too) and returns it. */
+function cutRows(box: HTMLElement, at: number): HTMLElement {
+  const table = box.firstElementChild!
+  const rows = table.lastElementChild!.children
+  const rest = box.cloneNode(false) as HTMLElement
+  const t = table.cloneNode(false) as HTMLElement
+  const cols = table.querySelector(':scope > colgroup')
+  if (cols) t.append(cols.cloneNode(true))
+  const tb = document.createElement('tbody')
+  while (rows.length > at) tb.append(rows[at])
+  t.append(tb)
+  rest.append(t)
+  return rest
 }
