@@ -62,8 +62,9 @@ test.describe('covered windows', () => {
       ['login', false],
     ])
     expect(await doubledIds(page)).toEqual([])
-    // the front form is the one read out, and its labels still name its fields
-    expect(await textboxNames(page)).toEqual(['账号', '密码'])
+    // the front form is the one read out, and its labels still name its fields (the tree the
+    // page reads out follows the layers a frame or two later)
+    await expect.poll(() => textboxNames(page)).toEqual(['账号', '密码'])
     await win(page, 'login').getByLabel('账号').fill('苏晓禾')
     await expect(ctl(win(page, 'login'), 'account')).toHaveValue('苏晓禾')
   })
