@@ -8,6 +8,7 @@ import { foreground } from '@/platform/foreground'
 import { seenRecord } from '@/platform/kv'
 import type { WindowContext } from '@/platform/window-context'
 import { windows } from '@/platform/windows'
+import { freshTodoRows } from './fresh-todo'
 import { CHECK_EVERY_MS, CHECK_TIMEOUT_MS, LIST_PATH, countBody, newArrivals, notificationText, rowsOf } from './todo-count'
 
 export function useTodoCount(win: WindowContext, everyMs = CHECK_EVERY_MS) {
@@ -39,10 +40,7 @@ export function useTodoCount(win: WindowContext, everyMs = CHECK_EVERY_MS) {
 
   async function checkOnce(): Promise<void> {
     const body = countBody(store.get)
-    const res = await postJson(LIST_PATH, body, { timeoutMs: CHECK_TIMEOUT_MS, signal: win.signal })
-    // after logout the answer is dropped; a failure keeps the last count and says nothing
-    if (win.signal.aborted || !res.ok) return
-    const rows = rowsOf(res.value)
+    const rows = freshTodoRows(body) ?? (await askCount(body))
     if (!rows) return
     count.value = rows.length
     attention.setCount(rows.length)
@@ -56,6 +54,14 @@ export function useTodoCount(win: WindowContext, everyMs = CHECK_EVERY_MS) {
     const text = notificationText(newArrivals(rows, before, new Set([...(seen ?? []), ...told])))
     if (text) attention.notify(text)
     attention.watch({ base: store.get('WebAdd'), userId: body.U_ID, name: body.name, ids: [...new Set([...previous, ...(seen ?? [])])] })
+  }
+
+  /** The count check's own request; null when it failed or came too late. */
+  async function askCount(body: Record<string, string>) {
+    const res = await postJson(LIST_PATH, body, { timeoutMs: CHECK_TIMEOUT_MS, signal: win.signal })
+    // after logout the answer is dropped; a failure keeps the last count and says nothing
+    if (win.signal.aborted || !res.ok) return null
+    return rowsOf(res.value)
   }
 
   watch(onTop, (top, was) => (top && !was ? void check() : schedule()))

@@ -1,0 +1,35 @@
+// The to-do list the user has just seen already holds the main screen's count: while its answer
+// is fresh, the count comes from it and the count check sends nothing. Plain code, no Vue.
+import { rowsOf, type TodoRow } from './todo-count'
+
+/** An answer younger than this gives the count. */
+export const FRESH_FOR_MS = 60_000
+
+interface Kept {
+  body: string
+  at: number
+  rows: TodoRow[]
+}
+
+let kept: Kept | null = null
+
+// the same request: same user, same (empty) criteria, whatever the order of the fields
+const bodyKey = (body: Record<string, string>) => JSON.stringify(Object.entries(body).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+
+/** Keeps a to-do list answer; one that is no list answer drops what was kept. */
+export function keepTodoAnswer(body: Record<string, string>, answer: unknown, now = Date.now()): void {
+  const rows = rowsOf(answer)
+  kept = rows ? { body: bodyKey(body), at: now, rows } : null
+}
+
+/** The rows of a fresh answer to this very request, or null when the check must ask. */
+export function freshTodoRows(body: Record<string, string>, now = Date.now()): TodoRow[] | null {
+  if (!kept || kept.body !== bodyKey(body)) return null
+  const age = now - kept.at
+  return age >= 0 && age < FRESH_FOR_MS ? kept.rows : null
+}
+
+/** Forgets the kept answer (tests; a decision that changes the list keeps a fresh one itself). */
+export function forgetTodoAnswer(): void {
+  kept = null
+}
