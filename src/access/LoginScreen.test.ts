@@ -105,6 +105,19 @@ describe('start', () => {
     expect(f.app.splashClosed).toBe(1)
   })
 
+  it('fetches the main screen and the lists while the form waits, opening none of them', async () => {
+    const fetched: string[] = []
+    const loader = (id: string) => async () => (fetched.push(id), { default: MainStub })
+    registerScreens(
+      { index: async () => ({ default: LoginScreen }), ...Object.fromEntries(['MyMain', 'MyDeal', 'List', 'SearchPage', 'SearchList', 'DocReader'].map((id) => [id, loader(id)])) },
+      'index',
+    )
+    await start()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(fetched).toEqual(['MyMain', 'MyDeal', 'List', 'SearchPage', 'SearchList'])
+    expect(windows.list()).toEqual(['index'])
+  })
+
   it('shows the controls with their texts', async () => {
     const s = await start()
     const t = s.screen.text()
