@@ -93,23 +93,30 @@ async function fetchAndOpen(from: ListSource, signal: AbortSignal): Promise<void
   const cleared = places.map((place) => clearPlace(place, signal))
   // While the body files come in, the screen mounts and is laid out unseen, in a task after
   // the tap's (the first request is out by then): once the last file is here, showing it is
-  // one paint. Its own requests wait until it is seen, so they still follow the files.
+  // one paint. Its own requests go once the last file's request is out, so they still follow
+  // the files; what their answers change waits until it is seen.
   let staged: Promise<void> | null = null
   let stagedLife: AbortSignal | undefined
   // only the window this opening staged: a later opening may have staged its own by now
   const unstage = () => {
     if (stagedLife && windows.signalOf(screen) === stagedLife) windows.close(screen)
   }
+  let lastSent = false
   const stage = () => {
     if (signal.aborted || !windows.hasScreen(screen) || windows.isOpen(screen)) return
     staged = windows.open(screen, { staged: true })
     stagedLife = windows.signalOf(screen)
+    if (lastSent) windows.release(screen)
+  }
+  const release = () => {
+    lastSent = true
+    if (stagedLife && windows.signalOf(screen) === stagedLife) windows.release(screen)
   }
   const stageTimer = setTimeout(stage, 0)
   signal.addEventListener('abort', unstage, { once: true })
   try {
     for (const [i, file] of kind.files.entries()) {
-      const arrived = await fetchBody(file, guid, places[i], cleared[i], signal)
+      const arrived = await fetchBody(file, guid, places[i], cleared[i], signal, i === kind.files.length - 1 ? release : undefined)
       if (!arrived || signal.aborted) return
       store.set(SLOTS[i], arrived)
     }
@@ -139,7 +146,8 @@ async function clearPlace(place: string, signal: AbortSignal): Promise<boolean> 
 }
 
 /** Fetches one body file afresh; resolves with its absolute path, or null when the opening stops. */
-async function fetchBody(file: BodyFile, guid: string, place: string, cleared: Promise<boolean>, signal: AbortSignal): Promise<string | null> {
+/** `sent` runs once the file's request is out. */
+async function fetchBody(file: BodyFile, guid: string, place: string, cleared: Promise<boolean>, signal: AbortSignal, sent?: () => void): Promise<string | null> {
   const address = fileAddress(store.get('FileAdd'), BODY_FOLDERS[file].server + guid + '.doc')
   if (address === null) {
     // a guid that would lead off the file server fails as a download would
@@ -147,6 +155,8 @@ async function fetchBody(file: BodyFile, guid: string, place: string, cleared: P
     return null
   }
   if (!(await cleared) || signal.aborted) return null
-  const got = await downloadFile(address, place, signal)
+  const download = downloadFile(address, place, signal)
+  sent?.()
+  const got = await download
   return got === null ? null : files.absolutePath(place)
 }

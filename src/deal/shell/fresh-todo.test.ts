@@ -55,7 +55,7 @@ describe('the main screen count after a to-do list', () => {
   it('is asked for when the list was filtered: its rows are not everything waiting', async () => {
     store.set('searchName', '通知')
     await visitList([1], 1000)
-    expect(listRequests().at(-1)!.body.searchName).toBe('')
+    expect((listRequests().at(-1)!.body as Record<string, string>).searchName).toBe('')
     expect(listRequests()).toHaveLength(3)
     expect(badge().text()).toBe('4')
   })
@@ -68,6 +68,6 @@ describe('the main screen count after a to-do list', () => {
     windows.close('ChangePasswd')
     await settle()
     expect(listRequests()).toHaveLength(3)
-    expect(listRequests().at(-1)!.body.U_ID).toBe('22')
+    expect((listRequests().at(-1)!.body as Record<string, string>).U_ID).toBe('22')
   })
 })

@@ -72,7 +72,8 @@ const FADE = { fadeMs: 300 }
 export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Processing {
   const win = useWindow()
   const traits = FRAME[kind.screen]
-  const pickers = usePickers(kind.screen, win.signal)
+  // an answer may come while the screen is still unseen: it is shown with the screen
+  const pickers = usePickers(kind.screen, win.signal, win.whenShown)
   const sending = createSubmission(kind.screen, win.id, win.signal)
   let draft: DraftKeeper | null = null
   const kept = <A extends unknown[]>(send: (...a: A) => Promise<Outcome>) => (...a: A) =>
@@ -224,7 +225,9 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
   }
 
   onMounted(() => {
-    win.afterPaint(() => {
+    // the screen's requests leave as soon as the opening has sent its last body-file request,
+    // not once the files are stored and the screen is seen
+    win.whenDue(() => {
       startScreenLoads()
       openSubWindows()
       // after the sub-windows' own tasks: their requests go first
