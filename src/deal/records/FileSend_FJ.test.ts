@@ -5,6 +5,7 @@ import { LAUNCH_ID, SCREENS } from '@/app/screens'
 import { installFakes, json, type FakeAnswer, type Fakes } from '@/platform/fakes'
 import { files, type DownloadResult } from '@/platform/files'
 import { notices } from '@/platform/notices'
+import { setViewer } from '@/platform/viewer'
 import { registerScreens, windows } from '@/platform/windows'
 import WindowHost from '@/platform/WindowHost.vue'
 
@@ -83,6 +84,16 @@ describe('attachment list', () => {
     const w = await openWindow(answer)
     expect(f.notes.toasts).toEqual([toast])
     expect(w.findAll('[data-ctl="fj-row"], [data-ctl="fj-none"]')).toHaveLength(0)
+  })
+
+  it("fetches the reader's code for the formats listed once the list has painted, opening nothing", async () => {
+    const named: string[][] = []
+    setViewer({ open: async () => true, prepareNames: (n) => void named.push([...n]) })
+    await openWindow(json({ Data: [{ E_Url: '/Content/File/Attach/a/x.pdf', E_Title: '方案.pdf' }] }))
+    expect(named).toEqual([])
+    await new Promise((r) => setTimeout(r, 40))
+    expect(named).toEqual([['/Content/File/Attach/a/x.pdf', '方案.pdf']])
+    expect(f.fs.downloads).toEqual([])
   })
 
   it('gives up after 10000 ms without an answer', async () => {
