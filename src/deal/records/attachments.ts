@@ -1,4 +1,4 @@
-import { files } from '@/platform/files'
+import { files, type DownloadOptions } from '@/platform/files'
 import { viewer } from '@/platform/viewer'
 import { downloadFile, hasFile } from './fetch-file'
 import { safeRelativePath } from './safe-name'
@@ -19,15 +19,18 @@ export function attachmentPlace(address: string): string {
   return FOLDER + safeRelativePath(requestedPath(address))
 }
 
-/** Opens the local copy if there is one, else downloads it and opens it when it has arrived. */
-export async function fetchAttachment(address: string, signal?: AbortSignal, title?: string): Promise<void> {
+/**
+ * Opens the local copy if there is one, else downloads it and opens it when it has arrived.
+ * `onProgress` hears the download come in.
+ */
+export async function fetchAttachment(address: string, signal?: AbortSignal, title?: string, onProgress?: DownloadOptions['onProgress']): Promise<void> {
   const place = attachmentPlace(address)
   if (await hasFile(place)) {
     if (!signal?.aborted) await show(files.absolutePath(place), title)
     return
   }
   if (signal?.aborted) return
-  const path = await downloadFile(address, place, signal)
+  const path = await downloadFile(address, place, signal, onProgress)
   if (path !== null) await show(path, title)
 }
 

@@ -1,4 +1,4 @@
-import { files } from '@/platform/files'
+import { files, type DownloadOptions } from '@/platform/files'
 import { notices } from '@/platform/notices'
 
 export const DOWNLOAD_FAILED = '下载失败...'
@@ -28,9 +28,9 @@ export function removeFile(place: string): Promise<boolean> {
  * the place (removed first), and never more than MAX_ATTEMPTS in all. A file over the size
  * cap stops the fetch at once. Once `signal` has aborted nothing more is shown or written.
  */
-export async function downloadFile(address: string, place: string, signal?: AbortSignal): Promise<string | null> {
+export async function downloadFile(address: string, place: string, signal?: AbortSignal, onProgress?: DownloadOptions['onProgress']): Promise<string | null> {
   for (let attempt = 1; ; attempt++) {
-    const res = await settle(() => files.download(address, place, { signal }), { status: 0, path: '' })
+    const res = await settle(() => files.download(address, place, { signal, onProgress }), { status: 0, path: '' })
     if (signal?.aborted) return null
     if (res.status === 200) return res.path || files.absolutePath(place)
     if (res.tooLarge) {
