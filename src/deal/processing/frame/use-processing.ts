@@ -232,6 +232,9 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
       openSubWindows()
       // after the sub-windows' own tasks: their requests go first
       win.setTimeout(() => (panelsDue.value = true), 0)
+    })
+    // once seen, every body file is stored
+    win.afterPaint(() => {
       // a body file or an attachment is one tap away: the reader's code, and that of the body
       // files' formats, should be here by then
       windows.prefetchWhenIdle([WIN.reader])
