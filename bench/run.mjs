@@ -845,9 +845,15 @@ const tapTo = async (page, locator, sel) => {
   return page.evaluate(() => window.__bench.open.then((t) => t - window.__bench.tap))
 }
 
+// armed from the page's first instant: a form ready before the bench could look is still seen
+function usableProbe() {
+  const b = window.__bench
+  b.usable = b.whenShown('[data-ctl=login]', () => !document.getElementById('splash'))
+}
+
 async function appVisit(page) {
   await page.goto(BASE + '/', { waitUntil: 'commit' })
-  const usable = await page.evaluate(() => window.__bench.whenShown('[data-ctl=login]', () => !document.getElementById('splash')))
+  const usable = await page.evaluate(() => window.__bench.usable)
   await page.locator('[data-ctl=account]').fill('林书遥')
   await page.locator('[data-ctl=password]').fill(PASSWORD)
   await page.waitForTimeout(TYPING_MS)
@@ -859,11 +865,12 @@ async function appVisit(page) {
 
 async function rawVisit(page) {
   await page.goto(BASE + '/bench/login-raw.html', { waitUntil: 'commit' })
-  return { usable: await page.evaluate(() => window.__bench.whenShown('[data-ctl=login]')) }
+  return { usable: await page.evaluate(() => window.__bench.usable) }
 }
 
 async function tapsRun(raw) {
   const { context, page } = await freshPage({ selector: '#app', network: true, cpu: true })
+  await page.addInitScript(usableProbe)
   const visit = raw ? rawVisit : appVisit
   const first = await visit(page)
   const repeat = await visit(page)
