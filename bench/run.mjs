@@ -28,7 +28,7 @@ const HEAP_DIFF = process.env.HEAP_DIFF === '1'
 // that grew hot over the cycles (times of the other items mean nothing then)
 const NO_JIT = process.env.NO_JIT === '1'
 // ITEMS=1,3 measures only those items; 6p only the processing screen's memory, 9l only the login row of 9
-const ITEMS = new Set((process.env.ITEMS || '1,2,3,4,5,6,7,8,9,10,11,12').split(',').map((s) => s.trim()))
+const ITEMS = new Set((process.env.ITEMS || '1,2,3,4,5,6,7,8,9,10,11,12,13').split(',').map((s) => s.trim()))
 // item 9: runs of each row on a loaded machine
 const LOADED_RUNS = Math.max(1, Number(process.env.LOADED_RUNS || 25))
 const PASSWORD = process.env.DEMO_PASSWORD || '123456'
@@ -438,6 +438,13 @@ async function heapByName(cdp) {
   return out
 }
 
+/** The app's own objects in a snapshot: everything but the code V8 compiles, which grows as functions grow hot. */
+const appBytes = (heap) => [...heap].reduce((n, [k, e]) => (k.startsWith('code:') ? n : n + e.bytes), 0)
+// the heap row's goal reads the snapshots: at 300 cycles they are taken anyway
+const SNAPSHOTS = HEAP_DIFF || CYCLES >= 300
+const appHeapLine = (id, half, before, after) =>
+  `   ${id}: the app's objects in heap snapshots (V8's compiled code left out) ${mib(appBytes(before))} after ${half} cycles, ${mib(appBytes(after))} after ${CYCLES}: grew ${mib(appBytes(after) - appBytes(before))}, goal flat (<= 0.020 MiB)`
+
 /** The kinds of object that grew most in bytes between two snapshots. */
 function grown(before, after, top = 6) {
   return [...after]
@@ -494,13 +501,14 @@ for (const [id, c] of ITEMS.has('6') ? Object.entries(CONTAINER) : []) {
   const half = checkpoint()
   for (let i = 1; i < half; i++) await cycle()
   const warm = await counters(cdp)
-  const warmHeap = HEAP_DIFF ? await heapByName(cdp) : null
+  const warmHeap = SNAPSHOTS ? await heapByName(cdp) : null
   for (let i = half; i < CYCLES; i++) await cycle()
   const end = await counters(cdp)
-  const endHeap = HEAP_DIFF ? await heapByName(cdp) : null
+  const endHeap = SNAPSHOTS ? await heapByName(cdp) : null
   const endDetached = await detachedNodes(cdp)
   await context.close()
   if (HEAP_DIFF) say(`   ${id} cycles ${half} -> ${CYCLES}, grew most: ${grown(warmHeap, endHeap)}`)
+  if (SNAPSHOTS) say(appHeapLine(id, half, warmHeap, endHeap))
   say(`   ${id}: heap ${mib(warm.heap)} after ${half} cycles, ${mib(end.heap)} after ${CYCLES}: grew ${mib(end.heap - warm.heap)}, goal < 0.100 MiB (from cycle 100 to 300: <= 0.020 MiB)`)
   say(`     after cycle 1 / ${half} / ${CYCLES}: nodes ${first.nodes} / ${warm.nodes} / ${end.nodes}, listeners ${first.listeners} / ${warm.listeners} / ${end.listeners}, component scopes ${first.scopes} / ${warm.scopes} / ${end.scopes}, abort controllers ${first.controllers} / ${warm.controllers} / ${end.controllers}`)
   say(`     detached DOM nodes in a heap snapshot: ${firstDetached} after cycle 1, ${endDetached} after ${CYCLES}; goal: equal counts`)
@@ -596,13 +604,14 @@ if (ITEMS.has('6') || ITEMS.has('6p')) {
   const half = checkpoint()
   for (let i = 1; i < half; i++) await cycle()
   const warm = await counters(cdp)
-  const warmHeap = HEAP_DIFF ? await heapByName(cdp) : null
+  const warmHeap = SNAPSHOTS ? await heapByName(cdp) : null
   for (let i = half; i < CYCLES; i++) await cycle()
   const end = await counters(cdp)
-  const endHeap = HEAP_DIFF ? await heapByName(cdp) : null
+  const endHeap = SNAPSHOTS ? await heapByName(cdp) : null
   const endDetached = await detachedNodes(cdp)
   await context.close()
   if (HEAP_DIFF) say(`   FileSend_SW cycles ${half} -> ${CYCLES}, grew most: ${grown(warmHeap, endHeap)}`)
+  if (SNAPSHOTS) say(appHeapLine('FileSend_SW', half, warmHeap, endHeap))
   say(`6. Memory: list <-> processing screen with a panel opened and closed, ${CYCLES} cycles (heap after garbage collection)`)
   say(`   FileSend_SW: heap ${mib(warm.heap)} after ${half} cycles, ${mib(end.heap)} after ${CYCLES}: grew ${mib(end.heap - warm.heap)}, goal < 0.100 MiB (from cycle 100 to 300: <= 0.020 MiB)`)
   say(`     after cycle 1 / ${half} / ${CYCLES}: nodes ${first.nodes} / ${warm.nodes} / ${end.nodes}, listeners ${first.listeners} / ${warm.listeners} / ${end.listeners}, component scopes ${first.scopes} / ${warm.scopes} / ${end.scopes}, abort controllers ${first.controllers} / ${warm.controllers} / ${end.controllers}`)
@@ -949,6 +958,98 @@ if (ITEMS.has('12')) {
     say(`     fresh answer over the scrolled copy: scroll moved ${median(pick(runs, 'moved'))} px, same first card in ${runs.filter((r) => r.sameFirst).length}/${runs.length}; longest task ${ms(median(pick(runs, 'replacing')))}`)
     say(`     heap after GC on the main screen with the copy read ${mib(median(pick(runs, 'heap')))}; origin storage after the copy was written ${mib(median(pick(runs, 'stored')))}`)
   }
+}
+
+// ---- 13. each tap on the slow network, first and repeat visit ----
+// A visit: the page from its navigation to a usable login form (seen, nothing covering it), the
+// user typing for 3 s, the sign-in tap to the main screen, 3 s on it, the 待办公文 tap to the
+// first card. The repeat visit is the same in the same context: what the first left cached.
+const TYPING_MS = 3000
+const tapTo = async (page, locator, sel) => {
+  await armTapToShown(page, sel)
+  await tapOn(page, locator)
+  return page.evaluate(() => window.__bench.open.then((t) => t - window.__bench.tap))
+}
+
+// armed from the page's first instant: a form ready before the bench could look is still seen
+function usableProbe() {
+  const b = window.__bench
+  b.usable = b.whenShown('[data-ctl=login]', () => !document.getElementById('splash'))
+}
+
+async function appVisit(page) {
+  await page.goto(BASE + '/', { waitUntil: 'commit' })
+  const usable = await page.evaluate(() => window.__bench.usable)
+  await page.locator('[data-ctl=account]').fill('林书遥')
+  await page.locator('[data-ctl=password]').fill(PASSWORD)
+  await page.waitForTimeout(TYPING_MS)
+  const main = await tapTo(page, page.locator('[data-ctl=login]'), '[data-window=MyMain] [data-ctl=btn_curr]')
+  await page.waitForTimeout(TYPING_MS)
+  const list = await tapTo(page, page.locator('[data-window=MyMain] [data-ctl=btn_curr]'), '[data-window=List] [data-ctl=card]')
+  return { usable, main, list }
+}
+
+async function rawVisit(page) {
+  await page.goto(BASE + '/bench/login-raw.html', { waitUntil: 'commit' })
+  return { usable: await page.evaluate(() => window.__bench.usable) }
+}
+
+async function tapsRun(raw) {
+  const { context, page } = await freshPage({ selector: '#app', network: true, cpu: true })
+  await page.addInitScript(usableProbe)
+  const visit = raw ? rawVisit : appVisit
+  const first = await visit(page)
+  const repeat = await visit(page)
+  await context.close()
+  return { first, repeat }
+}
+
+// the PDF attachment of 1104, tapped 5 s after the attachment list shows; the reference page
+// has the reader's PDF code loaded and its worker started before the list shows
+async function pdfRun(codeThere) {
+  const doc = PROCESSING.FileSend_FW
+  const { context, page, cdp } = await freshPage({ selector: '#app', network: true })
+  await signInAs(page, doc.who)
+  await (await cardOf(page, doc)).click()
+  await page.locator('[data-window=FileSend_FW] [data-ctl=doc-title]').waitFor()
+  if (codeThere) {
+    const open = './' + manifest['src/deal/reader/open.ts'].file
+    const pdf = './' + manifest['src/deal/reader/PdfView.vue'].file
+    await page.evaluate(
+      async ([open, pdf]) => {
+        const m = await import(new URL(open, location.href).href)
+        await m.prepareFor(new Blob(['%PDF-1.7']))
+        await import(new URL(pdf, location.href).href)
+      },
+      [open, pdf],
+    )
+  }
+  await page.locator('[data-window=FileSend_FW] [data-ctl=tab_FJ]').click()
+  const row = page.locator('[data-window=FileSend_FJ] [data-ctl=fj-row]', { hasText: '养护作业手册.pdf' })
+  await row.waitFor()
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.waitForTimeout(5000)
+  const shown = await tapTo(page, row, '[data-window=DocReader] .pdf-page[data-drawn]')
+  await context.close()
+  return { shown }
+}
+
+if (ITEMS.has('13')) {
+  const rtt = NETWORK.latency
+  say(`13. Each tap on the slow network (CPU ${CPU_SLOWDOWN}x slower, ${rtt} ms round trip; ${RUNS} alternating runs, fresh context, repeat visit in the same context)`)
+  const runs = { app: [], raw: [] }
+  for (let i = 0; i < RUNS; i++) for (const raw of i % 2 ? [false, true] : [true, false]) runs[raw ? 'raw' : 'app'].push(await tapsRun(raw))
+  for (const visit of ['first', 'repeat']) {
+    const of = (k, side = 'app') => runs[side].map((r) => r[visit][k])
+    const app = median(of('usable'))
+    const raw = median(of('usable', 'raw'))
+    const goal = visit === 'first' ? 1.5 : 1.2
+    say(`   ${visit} visit: login usable ${ms(app)} (${spread(of('usable'), 'ms')}); plain page ${ms(raw)} (${spread(of('usable', 'raw'), 'ms')}); ratio ${(app / raw).toFixed(2)}x, goal <= ${goal}x`)
+    say(`     sign-in tap to the main screen ${ms(median(of('main')))} (${spread(of('main'), 'ms')}); 待办公文 tap to the cards ${ms(median(of('list')))} (${spread(of('list'), 'ms')}); goal <= ${ms(rtt + 200)} each`)
+  }
+  const pdf = { early: [], there: [] }
+  for (let i = 0; i < RUNS; i++) for (const there of i % 2 ? [false, true] : [true, false]) pdf[there ? 'there' : 'early'].push((await pdfRun(there)).shown)
+  say(`   PDF attachment tapped 5 s after its list: first page ${ms(median(pdf.early))} (${spread(pdf.early, 'ms')}); with the code there ${ms(median(pdf.there))} (${spread(pdf.there, 'ms')}); ratio ${(median(pdf.early) / median(pdf.there)).toFixed(2)}x, goal <= 1.2x`)
 }
 
 await browser.close()

@@ -1,6 +1,6 @@
 // The app says what it is doing, and its controls answer from their whole area.
 import { expect, test, type Page } from '@playwright/test'
-import { PASSWORD, ctl, expectToast, openSideMenu, openTodo, recordRequests, recordToasts, resetDemo, signIn, win } from './helpers'
+import { PASSWORD, cardTitle, ctl, expectToast, openSideMenu, openTodo, recordRequests, recordToasts, resetDemo, signIn, win } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request)
@@ -93,6 +93,32 @@ test.describe('opening a document', () => {
     await expectToast(page, '该类公文暂不支持在手机上办理')
     await expect(page.locator('.van-toast', { hasText: '下载失败' })).toHaveCount(0)
   })
+})
+
+test("an attachment's row shows its download until the reader opens; its reader's code came before the tap, and a second tap fetches nothing", async ({ page }) => {
+  await signIn(page, '林书遥')
+  const list = await openTodo(page)
+  await cardTitle(list, '关于通报2026年路政案件办理情况的函').click()
+  const screen = win(page, 'FileSend_FW')
+  await expect(screen).toBeVisible()
+  // the list names a PDF: the PDF reader's code is fetched while the list shows
+  const pdfCode = page.waitForResponse((r) => /\/PdfView-[^/]*\.js$/.test(r.url()))
+  await ctl(screen, 'tab_FJ').click()
+  await pdfCode
+  const code: string[] = []
+  page.on('request', (r) => void (/\.m?js$/.test(new URL(r.url()).pathname) && code.push(r.url())))
+  const file = await hold(page, '**/养护作业手册.pdf')
+  const row = ctl(win(page, 'FileSend_FJ'), 'fj-row').filter({ hasText: '养护作业手册.pdf' })
+  await row.click()
+  await expect(ctl(row, 'fj-progress')).toBeVisible()
+  await expect(row).toHaveAttribute('aria-busy', 'true')
+  await row.click()
+  await expect.poll(() => file.seen.length).toBe(1)
+  file.release()
+  await expect(ctl(win(page, 'DocReader'), 'reader-pdf').locator('.pdf-page').first()).toHaveAttribute('data-drawn', /\d+/)
+  await expect(ctl(row, 'fj-progress')).toHaveCount(0)
+  expect(file.seen).toHaveLength(1)
+  expect(code).toEqual([])
 })
 
 test('a list with no copy on the phone shows placeholder cards while its first answer is awaited', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test'
-import { cardTitle, countCheckDone, ctl, downloadFromReader, expectLineHeld, expectToast, lineTold, openDone, openIncoming, openTodo, resetDemo, signIn, unfold, win } from './helpers'
+import { cardTitle, ctl, downloadFromReader, expectLineHeld, expectToast, lineTold, openDone, openIncoming, openTodo, resetDemo, signIn, unfold, win } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request)
@@ -189,10 +189,15 @@ test.describe('the road of an incoming document', () => {
       // a freshly loaded to-do list, without the document
       expect(titles(list)).not.toContain(ROAD_DOC)
       await expect(cardTitle(win(page, 'List'), ROAD_DOC)).toHaveCount(0)
-      // and it is among what the sender has handled; back on the main screen its count check runs first
-      const counted = countCheckDone(page)
+      // and it is among what the sender has handled; back on the main screen the count comes
+      // from the list just loaded, with no request of its own
+      const asked: string[] = []
+      const onRequest = (r: Request) => void (r.url().includes(LIST) && asked.push(r.url()))
+      page.on('request', onRequest)
       await page.goBack()
-      await counted
+      await expect(ctl(ctl(win(page, 'MyMain'), 'btn_curr'), 'todo-count')).toHaveText(String(list.length))
+      page.off('request', onRequest)
+      expect(asked).toEqual([])
       const answered = page.waitForResponse((r) => r.url().includes(LIST))
       await openDone(page)
       const done = ((await (await answered).json()) as { Data: ListRow[] }).Data

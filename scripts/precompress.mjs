@@ -7,7 +7,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib'
 
 const br = promisify(brotliCompress)
 const gz = promisify(gzip)
-const COMPRESSIBLE = /\.(html|js|css|svg)$/
+const COMPRESSIBLE = /\.(html|m?js|css|svg)$/
 
 /** The two copies of one file; a copy no smaller than the file is left out. */
 export async function compressedCopies(body) {

@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { startSeeded, stopAuto } from './auto.js'
+import { cacheControlFor } from './cache-rules.js'
 import { createPasswordStore } from './passwords.js'
 import { accountRoutes } from './routes/account.js'
 import { dealRoutes } from './routes/deal.js'
@@ -195,7 +196,12 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       preCompressed: true,
       globIgnore: ['**/*.br', '**/*.gz'],
       // what comes back depends on what the browser accepts
-      setHeaders: (res) => res.setHeader('Vary', 'Accept-Encoding'),
+      setHeaders: (res, path) => {
+        res.setHeader('Vary', 'Accept-Encoding')
+        res.setHeader('Cache-Control', cacheControlFor(path))
+      },
+      // the header above is the whole rule: no max-age=0 of the plugin's own
+      cacheControl: false,
     })
   }
   return app

@@ -234,6 +234,25 @@ describe('the built client', () => {
     expect(JSON.parse(brotliDecompressSync(list.rawPayload).toString()).Data.length).toBeGreaterThan(100)
   })
 
+  it('keeps hashed files for good and asks for the page, and anything unhashed, every time', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'gw-dist-'))
+    const code = Buffer.from('export const a = 1;\n'.repeat(200))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>公文管理系统</title>')
+    writeFileSync(join(dist, 'MyMain-uAUdAMJ9.js'), code)
+    writeFileSync(join(dist, 'MyMain-uAUdAMJ9.js.br'), (await compressedCopies(code)).br!)
+    writeFileSync(join(dist, 'pdf.worker.min-FHbmGBN0.mjs'), 'export {}')
+    writeFileSync(join(dist, 'favicon.svg'), '<svg/>')
+    const { app } = setup({ distDir: dist })
+    const cacheOf = async (url: string, encoding = 'identity') =>
+      (await app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } })).headers['cache-control']
+    const forever = 'public, max-age=31536000, immutable'
+    expect(await cacheOf('/MyMain-uAUdAMJ9.js')).toBe(forever)
+    // the precompressed copy is the same file to the browser
+    expect(await cacheOf('/MyMain-uAUdAMJ9.js', 'br')).toBe(forever)
+    expect(await cacheOf('/pdf.worker.min-FHbmGBN0.mjs')).toBe(forever)
+    for (const url of ['/', '/index.html', '/favicon.svg']) expect(await cacheOf(url)).toBe('no-cache')
+  })
+
   it('is left out when distDir holds no index.html', async () => {
     const { app } = setup({ distDir: mkdtempSync(join(tmpdir(), 'gw-empty-')) })
     expect((await app.inject({ method: 'GET', url: '/' })).statusCode).toBe(404)

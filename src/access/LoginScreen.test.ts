@@ -91,6 +91,37 @@ describe('start', () => {
     expect(f.app.splashClosed).toBe(1)
   })
 
+  it('without a platform splash to hold, closes the cover once the whole form is on the page', async () => {
+    f.app.splashHoldMs = 0
+    vi.useFakeTimers()
+    host = mount(WindowHost, { attachTo: document.body })
+    await windows.open('index')
+    await flushPromises()
+    const closedWithForm: boolean[] = []
+    for (let i = 0; i < 8; i++) {
+      await vi.advanceTimersByTimeAsync(1)
+      if (f.app.splashClosed) closedWithForm.push(host.find('[data-ctl="login"]').exists())
+    }
+    // closed once, at once, and never over a half-built form
+    expect(f.app.splashClosed).toBe(1)
+    expect(closedWithForm[0]).toBe(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(f.app.splashClosed).toBe(1)
+  })
+
+  it('fetches the main screen and the lists while the form waits, opening none of them', async () => {
+    const fetched: string[] = []
+    const loader = (id: string) => async () => (fetched.push(id), { default: MainStub })
+    registerScreens(
+      { index: async () => ({ default: LoginScreen }), ...Object.fromEntries(['MyMain', 'MyDeal', 'List', 'SearchPage', 'SearchList', 'DocReader'].map((id) => [id, loader(id)])) },
+      'index',
+    )
+    await start()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(fetched).toEqual(['MyMain', 'MyDeal', 'List', 'SearchPage', 'SearchList'])
+    expect(windows.list()).toEqual(['index'])
+  })
+
   it('shows the controls with their texts', async () => {
     const s = await start()
     const t = s.screen.text()

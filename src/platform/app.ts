@@ -2,6 +2,11 @@ export interface AppInfo {
   version(): string
   quit(): void
   closeSplash(): void
+  /**
+   * How long the login screen keeps the splash after it mounts; 0: it closes the splash as soon
+   * as its form is ready. A browser shows no splash of its own, so nothing is gained by holding it.
+   */
+  splashHoldMs(): number
   lockPortrait(): void
 }
 
@@ -14,6 +19,7 @@ export const browserApp: AppInfo = {
   closeSplash() {
     document.getElementById('splash')?.remove()
   },
+  splashHoldMs: () => 0,
   lockPortrait() {
     const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
     o?.lock?.('portrait-primary').catch(() => undefined)
@@ -30,5 +36,6 @@ export const app: AppInfo = {
   version: () => impl.version(),
   quit: () => impl.quit(),
   closeSplash: () => impl.closeSplash(),
+  splashHoldMs: () => impl.splashHoldMs(),
   lockPortrait: () => impl.lockPortrait(),
 }

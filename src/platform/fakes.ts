@@ -140,11 +140,12 @@ export function installFakes() {
   }
   setDatePicker({ pick: async (o) => (picks.calls.push(o), picks.answer(o)) })
 
-  const appState = { version: '1.0.0.1', quits: 0, splashClosed: 0, portraitLocks: 0 }
+  const appState = { version: '1.0.0.1', quits: 0, splashClosed: 0, portraitLocks: 0, splashHoldMs: 600 }
   setApp({
     version: () => appState.version,
     quit: () => void appState.quits++,
     closeSplash: () => void appState.splashClosed++,
+    splashHoldMs: () => appState.splashHoldMs,
     lockPortrait: () => void appState.portraitLocks++,
   })
 

@@ -49,7 +49,8 @@ describe('browser downloads', () => {
   it('keep going while something arrives at least every 30 s, and store the file whole', async () => {
     const srv = heldServer()
     const files = browserFiles(LIMITS)
-    const t = track(files.download(URL_, PLACE))
+    const heard: [number, number | null][] = []
+    const t = track(files.download(URL_, PLACE, { onProgress: (got, total) => heard.push([got, total]) }))
     await vi.advanceTimersByTimeAsync(29_000)
     srv.headers(600)
     for (let i = 0; i < 3; i++) {
@@ -59,6 +60,12 @@ describe('browser downloads', () => {
     srv.end()
     await vi.advanceTimersByTimeAsync(0)
     expect(t.result).toEqual({ status: 200, path: 'file:///app/' + PLACE })
+    // what has come so far, told as it comes, against the announced length
+    expect(heard).toEqual([
+      [200, 600],
+      [400, 600],
+      [600, 600],
+    ])
     expect((await files.read(t.result!.path))?.size).toBe(600)
   })
 

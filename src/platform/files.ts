@@ -92,9 +92,15 @@ function silenceWatch(ms: number, outer?: AbortSignal) {
   }
 }
 
+export interface DownloadOptions {
+  signal?: AbortSignal
+  /** Told as the body comes in: the bytes so far, and the whole size when the answer names it. */
+  onProgress?(received: number, total: number | null): void
+}
+
 export interface Files {
   /** Downloads into a temporary entry that becomes the place only when complete. */
-  download(url: string, place: string, opts?: { signal?: AbortSignal }): Promise<DownloadResult>
+  download(url: string, place: string, opts?: DownloadOptions): Promise<DownloadResult>
   exists(place: string): Promise<boolean>
   /** Resolves false when the file could not be removed. */
   remove(place: string): Promise<boolean>
@@ -199,6 +205,7 @@ export function browserFiles(limits: DownloadLimits = DOWNLOAD_LIMITS): Files {
           if (done) break
           size += value.byteLength
           pace.received(size)
+          opts.onProgress?.(size, res.length)
           // the announced length may be missing or wrong: what arrives counts
           if (size > limits.maxBytes) return TOO_LARGE
           parts.push(value)
@@ -265,7 +272,7 @@ export function memoryFiles(limits: DownloadLimits = DOWNLOAD_LIMITS) {
     sizeOf: (_url: string) => 1024,
     /** The server sends nothing at all for this address. */
     silent: (_url: string) => false,
-    async download(url: string, place: string, opts: { signal?: AbortSignal } = {}): Promise<DownloadResult> {
+    async download(url: string, place: string, opts: DownloadOptions = {}): Promise<DownloadResult> {
       f.downloads.push(url)
       if (f.silent(url)) {
         await new Promise<void>((resolve) => {
@@ -277,6 +284,7 @@ export function memoryFiles(limits: DownloadLimits = DOWNLOAD_LIMITS) {
       const status = f.answer(url)
       if (status !== 200) return { status, path: '' }
       if (f.sizeOf(url) > limits.maxBytes) return TOO_LARGE
+      opts.onProgress?.(f.sizeOf(url), f.sizeOf(url))
       data.set(place, new Blob([url]))
       return { status, path: ROOT + place }
     },

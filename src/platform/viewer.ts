@@ -13,6 +13,8 @@ export interface Viewer {
   open(path: string, name?: string, title?: string, ask?: number): Promise<boolean>
   /** A local file the user may open soon: what opening it needs is fetched once the page is idle. */
   prepare?(path: string): void
+  /** Files the user may open soon, known by name only: the code of their formats is fetched once the page is idle. */
+  prepareNames?(names: readonly string[]): void
 }
 
 const TYPES: Record<string, string> = {
@@ -49,6 +51,28 @@ export function downloadBlob(blob: Blob, name: string): void {
 
 const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1)
 
+const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0))
+// The first bytes of each format the in-app reader has code of its own for: the reader tells a
+// file's format by its bytes, so a name stands in for a file by the bytes it would start with.
+const FORMAT_HEADS: Record<string, readonly number[]> = {
+  pdf: ascii('%PDF-1.7'),
+  docx: [0x50, 0x4b, 0x03, 0x04],
+  doc: [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1],
+  rtf: ascii('{\\rtf1'),
+}
+
+/** The heads of the formats these names (file names or addresses) stand for, each once. */
+export function formatHeads(names: readonly string[]): Uint8Array[] {
+  const exts = new Set(names.map((n) => extOf(n.replace(/[?#].*$/s, ''))))
+  return [...exts].flatMap((e) => (FORMAT_HEADS[e] ? [new Uint8Array(FORMAT_HEADS[e])] : []))
+}
+
+function extOf(path: string): string {
+  const name = baseName(path)
+  const dot = name.lastIndexOf('.')
+  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase()
+}
+
 /** The in-app reader; a file it has no reader for is downloaded as before. */
 export const browserViewer: Viewer = {
   async open(path, shown, title, ask) {
@@ -67,6 +91,15 @@ export const browserViewer: Viewer = {
       void files
         .read(path)
         .then((blob) => (blob ? loadReader().then((r) => r.prepareFor(blob)) : undefined))
+        .catch(() => undefined)
+    })
+  },
+  prepareNames(names) {
+    const heads = formatHeads(names)
+    if (!heads.length) return
+    whenIdle(() => {
+      void loadReader()
+        .then((r) => Promise.all(heads.map((h) => r.prepareFor(new Blob([h as BlobPart])))))
         .catch(() => undefined)
     })
   },
@@ -98,4 +131,5 @@ export const viewer: Viewer = {
     return impl.open(p, n, t, ask)
   },
   prepare: (p) => impl.prepare?.(p),
+  prepareNames: (n) => impl.prepareNames?.(n),
 }

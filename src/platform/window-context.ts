@@ -10,6 +10,13 @@ export interface WindowContext {
   setTimeout(fn: () => void, ms: number): void
   /** Runs `fn` in a task of its own once the next frame that shows the window is painted; never once the window has closed. */
   afterPaint(fn: () => void): void
+  /**
+   * Like `afterPaint`, but a staged window's work may start sooner, once its opener releases it:
+   * the next frame after that, painted unseen.
+   */
+  whenDue(fn: () => void): void
+  /** Runs `fn` once the window is seen (at once when it is): what an answer changes waits for it. */
+  whenShown(fn: () => void): void
   /** Takes over the back key while this window is on top. */
   onBack(fn: (() => void) | null): void
 }
@@ -42,6 +49,18 @@ export function createWindowContext(id: string, signal: AbortSignal): WindowCont
       // a staged window is painted unseen: what waits for its first frame waits to be seen
       windows.whenRevealed(id, () => {
         if (!signal.aborted) frame(() => later(fn, 0))
+      })
+    },
+    whenDue(fn) {
+      if (signal.aborted) return
+      windows.whenDue(id, () => {
+        if (!signal.aborted) frame(() => later(fn, 0))
+      })
+    },
+    whenShown(fn) {
+      if (signal.aborted) return
+      windows.whenRevealed(id, () => {
+        if (!signal.aborted) fn()
       })
     },
     onBack(fn) {

@@ -250,9 +250,42 @@ function reveal(id: string): void {
   // in front of whatever opened while it was staged, as if it opened now
   e.order = ++orderSeq
   touch(e)
+  runDue(e)
   const waiting = onReveal.get(e) ?? []
   onReveal.delete(e)
   for (const fn of waiting) fn()
+}
+
+// staged windows whose opener let their work start before they are seen, and the work waiting
+// for that; keyed by the lifetime, which stays with the window when its screen arrives
+const released = new WeakSet<AbortController>()
+const onDue = new WeakMap<AbortController, (() => void)[]>()
+
+function runDue(e: WindowEntry): void {
+  const waiting = onDue.get(e.controller) ?? []
+  onDue.delete(e.controller)
+  for (const fn of waiting) fn()
+}
+
+/**
+ * Lets a staged window's work start (its requests) while it is still unseen: its opener has
+ * sent what had to go first. What it shows of the answers still waits for `reveal`.
+ */
+function release(id: string): void {
+  const e = find(id)
+  if (!e?.staged || released.has(e.controller)) return
+  released.add(e.controller)
+  runDue(e)
+}
+
+/** Runs `fn` once this window (or the one it sits in) is released or revealed; at once if it is either. */
+function whenDue(id: string, fn: () => void): void {
+  let e = find(id)
+  while (e?.parent && !e.staged) e = find(e.parent)
+  if (!e?.staged || released.has(e.controller)) return fn()
+  const list = onDue.get(e.controller) ?? []
+  list.push(fn)
+  onDue.set(e.controller, list)
 }
 
 /** Runs `fn` once this window (or the window it sits in) is no longer staged; at once if it is not. */
@@ -327,6 +360,8 @@ export const windows = {
   prefetchWhenIdle,
   hasScreen,
   reveal,
+  release,
+  whenDue,
   whenRevealed,
   close,
   show,

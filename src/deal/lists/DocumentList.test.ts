@@ -300,9 +300,13 @@ describe('while the first answer is awaited', () => {
     ['documents', rows(2), 2, []],
     ['none', json({ Data: [] }), 1, []],
     ['a failure', text('oops', 500), 0, ['服务器错误（500）']],
-  ] as const)('placeholder cards show, and go when it brings %s', async (_case, answer, count, toasts) => {
+  ] as const)('placeholder cards show from 100 ms on, and go when it brings %s', async (_case, answer, count, toasts) => {
     let answer1: (r: HttpResponse) => void = () => undefined
     const s = await start('SearchList', new Promise<HttpResponse>((r) => (answer1 = r)))
+    // an answer within 100 ms shows without placeholders flashing by first
+    await settle(99)
+    expect(s.w.find('[data-ctl="list-loading"]').exists()).toBe(false)
+    await settle(1)
     expect(s.w.find('[data-ctl="list-loading"]').exists()).toBe(true)
     expect(s.cards()).toHaveLength(0)
     answer1(answer)

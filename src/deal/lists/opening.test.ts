@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { lock, unlockOnline } from '@/access/account-vault'
 import { docCopyTime, setDocFromCopy } from '@/access/offline'
+import WindowHost from '@/platform/WindowHost.vue'
 import { store } from '@/access/store'
 import { LAUNCH_ID, SCREENS } from '@/app/screens'
 import { installFakes, type Fakes } from '@/platform/fakes'
 import type { DownloadResult } from '@/platform/files'
+import { useWindow } from '@/platform/window-context'
 import { registerScreens, windows } from '@/platform/windows'
 import type { DocRecord } from './doc-record'
 import { openDocument } from './opening'
@@ -168,6 +170,34 @@ describe('fetching the body files', () => {
     await settle()
     expect(store.get('pdf2')).toBe(ABS + '_downloads/word/g-1.doc')
     expect(processingOpen()).toEqual(['FileSend_FW'])
+  })
+
+  it.each([
+    ['1', 2],
+    ['8', 1],
+  ])("kind %s: the screen's work starts once the last of its %i body files is asked for; what it shows waits for the files", async (kind, count) => {
+    const log: string[] = []
+    const Screen = defineComponent({
+      setup() {
+        const win = useWindow()
+        win.whenDue(() => log.push(`due after ${f.fs.downloads.length} requests`))
+        win.whenShown(() => log.push('shown'))
+        return () => null
+      },
+    })
+    registerScreens(Object.fromEntries(PROCESSING.map((id) => [id, () => Promise.resolve({ default: Screen })])), LAUNCH_ID)
+    const host = mount(WindowHost, { attachTo: document.body })
+    const held = heldDownloads(f)
+    const ended = openDocument(doc({ A_SubACID: kind }), 'todo')
+    for (let i = 0; i < count; i++) {
+      await settle()
+      await new Promise((r) => setTimeout(r, 20))
+      expect(log).toEqual(i === count - 1 ? [`due after ${count} requests`] : [])
+      held[i].finish()
+    }
+    await ended
+    expect(log).toEqual([`due after ${count} requests`, 'shown'])
+    host.unmount()
   })
 
   it("asks for the screen's code and its sub-windows' with the first body file, once", async () => {

@@ -104,23 +104,30 @@ async function fetchAndOpen(from: ListSource, signal: AbortSignal): Promise<void
   let fromCopy = false
   // While the body files come in, the screen mounts and is laid out unseen, in a task after
   // the tap's (the first request is out by then): once the last file is here, showing it is
-  // one paint. Its own requests wait until it is seen, so they still follow the files.
+  // one paint. Its own requests go once the last file's request is out, so they still follow
+  // the files; what their answers change waits until it is seen.
   let staged: Promise<void> | null = null
   let stagedLife: AbortSignal | undefined
   // only the window this opening staged: a later opening may have staged its own by now
   const unstage = () => {
     if (stagedLife && windows.signalOf(screen) === stagedLife) windows.close(screen)
   }
+  let lastSent = false
   const stage = () => {
     if (signal.aborted || !windows.hasScreen(screen) || windows.isOpen(screen)) return
     staged = windows.open(screen, { staged: true })
     stagedLife = windows.signalOf(screen)
+    if (lastSent) windows.release(screen)
+  }
+  const release = () => {
+    lastSent = true
+    if (stagedLife && windows.signalOf(screen) === stagedLife) windows.release(screen)
   }
   const stageTimer = setTimeout(stage, 0)
   signal.addEventListener('abort', unstage, { once: true })
   try {
     for (const [i, file] of kind.files.entries()) {
-      const got = await setImg(file, guid, places[i], cleared[i], signal, keep(places[i]) && (i === 0 || fromCopy))
+      const got = await setImg(file, guid, places[i], cleared[i], signal, keep(places[i]) && (i === 0 || fromCopy), i === kind.files.length - 1 ? release : undefined)
       if (!got || signal.aborted) return
       fromCopy ||= got.fromCopy
       setImgFromLocal(i, got.path)
@@ -166,7 +173,8 @@ async function keepCopy(id: string, places: string[]): Promise<void> {
 /**
  * Fetches one body file afresh; resolves with its absolute path, or null when the opening stops.
  * With `kept`, a copy of the user's lies at the place: when the download gets no answer at all
- * (no network; not a refusal) the opening goes on with it.
+ * (no network; not a refusal) the opening goes on with it. `sent` runs once the file's request
+ * is out (or, offline, once the kept file is taken).
  */
 async function setImg(
   file: BodyFile,
@@ -175,6 +183,7 @@ async function setImg(
   cleared: Promise<boolean>,
   signal: AbortSignal,
   kept: boolean,
+  sent?: () => void,
 ): Promise<{ path: string; fromCopy: boolean } | null> {
   const address = fileAddress(store.get('FileAdd'), BODY_FOLDERS[file].server + guid + '.doc')
   if (address === null) {
@@ -185,15 +194,22 @@ async function setImg(
   if (!(await cleared) || signal.aborted) return null
   let first: DownloadResult | undefined
   // signed in offline: nothing is asked of the server that cannot answer
-  if (kept && offlineSignIn.value && (await hasFile(place))) return { path: files.absolutePath(place), fromCopy: true }
+  if (kept && offlineSignIn.value && (await hasFile(place))) {
+    sent?.()
+    return { path: files.absolutePath(place), fromCopy: true }
+  }
   if (kept) {
-    first = await files.download(address, place, { signal }).catch(() => ({ status: 0, path: '' }))
+    const asked = files.download(address, place, { signal }).catch(() => ({ status: 0, path: '' }) as DownloadResult)
+    sent?.()
+    first = await asked
     if (signal.aborted) return null
     if (first.status === 200) return { path: first.path || files.absolutePath(place), fromCopy: false }
     if (first.status === 0 && !first.tooLarge && (await hasFile(place))) return { path: files.absolutePath(place), fromCopy: true }
     // refused by the server: the kept copy is never shown instead
     if (!signal.aborted) await delFile(place)
   }
-  const got = await setImgFromNet(address, place, signal, first)
+  const download = setImgFromNet(address, place, signal, first)
+  if (!kept) sent?.()
+  const got = await download
   return got === null ? null : { path: files.absolutePath(place), fromCopy: false }
 }

@@ -5,6 +5,7 @@ import { LAUNCH_ID, SCREENS } from '@/app/screens'
 import { installFakes, json, type FakeAnswer, type Fakes } from '@/platform/fakes'
 import { files, type DownloadResult } from '@/platform/files'
 import { notices } from '@/platform/notices'
+import { setViewer } from '@/platform/viewer'
 import { registerScreens, windows } from '@/platform/windows'
 import WindowHost from '@/platform/WindowHost.vue'
 
@@ -85,6 +86,16 @@ describe('attachment list', () => {
     expect(w.findAll('[data-ctl="fj-row"], [data-ctl="fj-none"]')).toHaveLength(0)
   })
 
+  it("fetches the reader's code for the formats listed once the list has painted, opening nothing", async () => {
+    const named: string[][] = []
+    setViewer({ open: async () => true, prepareNames: (n) => void named.push([...n]) })
+    await openWindow(json({ Data: [{ E_Url: '/Content/File/Attach/a/x.pdf', E_Title: '方案.pdf' }] }))
+    expect(named).toEqual([])
+    await new Promise((r) => setTimeout(r, 40))
+    expect(named).toEqual([['/Content/File/Attach/a/x.pdf', '方案.pdf']])
+    expect(f.fs.downloads).toEqual([])
+  })
+
   it('gives up after 10000 ms without an answer', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await openWindow('never')
@@ -117,6 +128,57 @@ describe('tapping an attachment', () => {
     expect(f.opened).toEqual(['file:///app/_downloads/fj/Content/File/Attach/a1/附件1.doc'])
     // the reader shows the attachment's title on top, whole
     expect(f.openedTitles).toEqual(['附件1.doc'])
+  })
+
+  it('shows the download on its row from the tap until the file opens, and a tap meanwhile starts nothing', async () => {
+    const running: { hear: (got: number, total: number | null) => void; finish: (status: number) => void }[] = []
+    f.fs.download = (url: string, place: string, opts = {}) => {
+      f.fs.downloads.push(url)
+      return new Promise((resolve) =>
+        running.push({
+          hear: (got, total) => opts.onProgress?.(got, total),
+          finish: (status) => {
+            if (status === 200) f.fs.data.set(place, new Blob([url]))
+            resolve({ status, path: status === 200 ? 'file:///app/' + place : '' })
+          },
+        }),
+      )
+    }
+    const w = await openWindow(json({ Data: [{ E_Url: A1, E_Title: '附件1.doc' }, { E_Url: B2, E_Title: '附件2.doc' }] }))
+    const row = () => w.findAll('[data-ctl="fj-row"]')[0]
+    const amount = () => row().find('[data-ctl="fj-amount"]')
+    await row().trigger('click')
+    await flushPromises()
+    expect(row().attributes('aria-busy')).toBe('true')
+    // the other row is untouched
+    expect(w.findAll('[data-ctl="fj-row"]')[1].find('[data-ctl="fj-progress"]').exists()).toBe(false)
+    running[0].hear(100 * 1024, null)
+    await flushPromises()
+    expect(amount().text()).toBe('100 KB')
+    running[0].hear(150 * 1024, 300 * 1024)
+    await flushPromises()
+    expect(amount().text()).toBe('50%')
+    expect(row().find('[role="progressbar"]').attributes('aria-valuenow')).toBe('50')
+    await row().trigger('click')
+    await row().trigger('click')
+    await flushPromises()
+    expect(f.fs.downloads).toEqual([ROOT + A1])
+    expect(f.notes.waitingLog).toEqual(['下载文件中...'])
+    running[0].finish(200)
+    await flushPromises()
+    expect(row().find('[data-ctl="fj-progress"]').exists()).toBe(false)
+    expect(f.opened).toHaveLength(1)
+  })
+
+  it('takes the progress off a row whose download failed; the next tap starts a new one', async () => {
+    f.fs.answer = () => 404
+    const w = await openWindow(json({ Data: [{ E_Url: A1, E_Title: '附件1.doc' }] }))
+    await w.find('[data-ctl="fj-row"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-ctl="fj-progress"]').exists()).toBe(false)
+    await w.find('[data-ctl="fj-row"]').trigger('click')
+    await flushPromises()
+    expect(f.fs.downloads).toEqual([ROOT + A1, ROOT + A1])
   })
 
   it('opens the local copy on a second tap, without a download', async () => {

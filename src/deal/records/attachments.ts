@@ -1,4 +1,4 @@
-import { files } from '@/platform/files'
+import { files, type DownloadOptions } from '@/platform/files'
 import { askToShow, viewer } from '@/platform/viewer'
 import { hasFile, setImgFromNet } from './fetch-file'
 import { safeRelativePath } from './safe-name'
@@ -19,8 +19,11 @@ export function attachmentPlace(address: string): string {
   return FOLDER + safeRelativePath(requestedPath(address))
 }
 
-/** Opens the local copy if there is one, else downloads it and opens it when it has arrived. */
-export async function setImg(address: string, signal?: AbortSignal, title?: string): Promise<void> {
+/**
+ * Opens the local copy if there is one, else downloads it and opens it when it has arrived.
+ * `onProgress` hears the download come in.
+ */
+export async function setImg(address: string, signal?: AbortSignal, title?: string, onProgress?: DownloadOptions['onProgress']): Promise<void> {
   // asked for now: a file tapped after this one and there first is not covered by this one
   const ask = askToShow()
   const place = attachmentPlace(address)
@@ -29,7 +32,7 @@ export async function setImg(address: string, signal?: AbortSignal, title?: stri
     return
   }
   if (signal?.aborted) return
-  const path = await setImgFromNet(address, place, signal)
+  const path = await setImgFromNet(address, place, signal, undefined, onProgress)
   if (path !== null) await setImgFromLocal(path, title, ask)
 }
 

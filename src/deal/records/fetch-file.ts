@@ -1,4 +1,4 @@
-import { files, type DownloadResult } from '@/platform/files'
+import { files, type DownloadOptions, type DownloadResult } from '@/platform/files'
 import { notices } from '@/platform/notices'
 
 export const DOWNLOAD_FAILED = '下载失败...'
@@ -29,10 +29,16 @@ export function delFile(place: string): Promise<boolean> {
  * the place (removed first), and never more than MAX_ATTEMPTS in all. A file over the size
  * cap stops the fetch at once. Once `signal` has aborted nothing more is shown or written.
  */
-export async function setImgFromNet(address: string, place: string, signal?: AbortSignal, first?: DownloadResult): Promise<string | null> {
+export async function setImgFromNet(
+  address: string,
+  place: string,
+  signal?: AbortSignal,
+  first?: DownloadResult,
+  onProgress?: DownloadOptions['onProgress'],
+): Promise<string | null> {
   for (let attempt = 1; ; attempt++) {
     // `first`: the caller made the first attempt itself
-    const res = attempt === 1 && first ? first : await settle(() => files.download(address, place, { signal }), { status: 0, path: '' })
+    const res = attempt === 1 && first ? first : await settle(() => files.download(address, place, { signal, onProgress }), { status: 0, path: '' })
     if (signal?.aborted) return null
     if (res.status === 200) return res.path || files.absolutePath(place)
     if (res.tooLarge) {

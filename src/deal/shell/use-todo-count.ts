@@ -3,6 +3,7 @@ import { computed, onMounted, ref, watch } from 'vue'
 import { postJson, readData } from '@/access/server-request'
 import { store } from '@/access/store'
 import { readListCopy, saveListCopy } from '@/deal/copies'
+import { freshTodoAnswer } from '@/deal/fresh-todo'
 import { readSeen } from '@/deal/lists/seen'
 import { attention } from '@/platform/attention'
 import { foreground } from '@/platform/foreground'
@@ -42,16 +43,12 @@ export function useTodoCount(win: WindowContext, everyMs = CHECK_EVERY_MS) {
 
   async function checkOnce(): Promise<void> {
     const body = countBody(store.get)
-    const res = await postJson(LIST_PATH, body, { timeoutMs: CHECK_TIMEOUT_MS, signal: win.signal })
-    // after logout the answer is dropped; a failure keeps the last count and says nothing
-    if (win.signal.aborted || !res.ok) return
-    const rows = rowsOf(res.value)
+    const fresh = freshTodoAnswer(body)
+    // a kept answer that is no list asks again
+    const rows = (fresh === undefined ? null : rowsOf(fresh)) ?? (await askCount(body))
     if (!rows) return
     answered = true
     count.value = rows.length
-    // the same request as the to-do list's without criteria: its answer is the list's copy too
-    const data = readData(res.value)
-    void saveListCopy('todo', data.kind === 'rows' ? data.rows : [])
     attention.setCount(rows.length)
     const before = previous
     previous = new Set(rows.map((r) => r.id))
@@ -63,6 +60,17 @@ export function useTodoCount(win: WindowContext, everyMs = CHECK_EVERY_MS) {
     const text = notificationText(newArrivals(rows, before, new Set([...(seen ?? []), ...told])))
     if (text) attention.notify(text)
     attention.watch({ base: store.get('WebAdd'), userId: body.U_ID, name: body.name, ids: [...new Set([...previous, ...(seen ?? [])])] })
+  }
+
+  /** The count check's own request; null when it failed or came too late. */
+  async function askCount(body: Record<string, string>) {
+    const res = await postJson(LIST_PATH, body, { timeoutMs: CHECK_TIMEOUT_MS, signal: win.signal })
+    // after logout the answer is dropped; a failure keeps the last count and says nothing
+    if (win.signal.aborted || !res.ok) return null
+    // the same request as the to-do list's without criteria: its answer is the list's copy too
+    const data = readData(res.value)
+    void saveListCopy('todo', data.kind === 'rows' ? data.rows : [])
+    return rowsOf(res.value)
   }
 
   watch(onTop, (top, was) => (top && !was ? void check() : schedule()))

@@ -46,6 +46,8 @@ describe('app', () => {
     splash.textContent = '公文管理系统'
     document.body.replaceChildren(splash)
     const app = await nativeApp(fake.plugins)
+    // the shell's platform splash keeps its hold; the browser's cover has none
+    expect(app.splashHoldMs()).toBe(600)
     app.closeSplash()
     app.lockPortrait()
     app.quit()

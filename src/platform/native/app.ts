@@ -12,6 +12,8 @@ export interface AppPlugins {
 
 const ignore = () => undefined
 
+const NATIVE_SPLASH_HOLD_MS = 600
+
 /** The installed package's version is read once; the build's own is used when it cannot be. */
 export async function nativeApp(p: AppPlugins): Promise<AppInfo> {
   const version = await p.app.getInfo().then(
@@ -26,6 +28,8 @@ export async function nativeApp(p: AppPlugins): Promise<AppInfo> {
       // the page's own splash markup lies under the native one
       browserApp.closeSplash()
     },
+    // the platform's splash closes with a short hold, as the shell always has
+    splashHoldMs: () => NATIVE_SPLASH_HOLD_MS,
     lockPortrait: () => void p.orientation.lock({ orientation: 'portrait-primary' }).catch(ignore),
   }
 }

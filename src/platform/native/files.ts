@@ -79,7 +79,7 @@ export async function nativeFiles(fs: NativeFs, transfer: NativeTransfer, limits
 
   return {
     async download(url, place, opts = {}) {
-      const { signal } = opts
+      const { signal, onProgress } = opts
       if (signal?.aborted) return failed(0)
       // A transfer cannot be cancelled: once it is over the cap, too slow, or the caller has
       // gone, the caller moves on, and the transfer's end removes the partial file.
@@ -91,6 +91,7 @@ export async function nativeFiles(fs: NativeFs, transfer: NativeTransfer, limits
       const pace = paceWatch(limits, () => settle(failed(0)))
       const hear = (p: ProgressStatus) => {
         pace.received(p.bytes)
+        onProgress?.(p.bytes, p.lengthComputable ? p.contentLength : null)
         if (p.bytes > limits.maxBytes || (p.lengthComputable && p.contentLength > limits.maxBytes)) settle(TOO_LARGE)
       }
       const heard = hearing.get(url) ?? new Set()

@@ -75,7 +75,8 @@ const FADE = { fadeMs: 300 }
 export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Processing {
   const win = useWindow()
   const traits = FRAME[kind.screen]
-  const pickers = usePickers(kind.screen, win.signal)
+  // an answer may come while the screen is still unseen: it is shown with the screen
+  const pickers = usePickers(kind.screen, win.signal, win.whenShown)
   const sending = createSubmission(kind.screen, win.id, win.signal)
   let draft: DraftKeeper | null = null
   const kept = <A extends unknown[]>(send: (...a: A) => Promise<Outcome>) => (...a: A) =>
@@ -240,11 +241,16 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
   }, win.signal)
 
   onMounted(() => {
-    win.afterPaint(() => {
+    // the screen's requests leave as soon as the opening has sent its last body-file request,
+    // not once the files are stored and the screen is seen
+    win.whenDue(() => {
       startScreenLoads()
       openSubWindows()
       // after the sub-windows' own tasks: their requests go first
       win.setTimeout(() => (panelsDue.value = true), 0)
+    })
+    // once seen, every body file is stored
+    win.afterPaint(() => {
       // a body file or an attachment is one tap away: the reader's code, and that of the body
       // files' formats, should be here by then
       windows.prefetchWhenIdle([WIN.reader])

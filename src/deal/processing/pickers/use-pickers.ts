@@ -71,7 +71,12 @@ function pickedList<List extends string>(): PickedList<List> {
   return { list: shallowRef(null), rows: shallowRef([]), ticked: shallowRef([]) }
 }
 
-export function usePickers(screen: ScreenId, signal: AbortSignal): Pickers {
+/**
+ * `whenShown` holds what an answer changes until the screen is seen (the screen may send its
+ * requests while it is still laid out unseen).
+ */
+export function usePickers(screen: ScreenId, signal: AbortSignal, whenShown: (fn: () => void) => void = (fn) => fn()): Pickers {
+  const shown = <A>(fn: (a: A) => void) => (a: A) => whenShown(() => fn(a))
   const staffRules = STAFF_PICKER[screen]
   const depRules = DEPARTMENT_PICKER[screen]
   const staff = pickedList<StaffListName>()
@@ -92,7 +97,7 @@ export function usePickers(screen: ScreenId, signal: AbortSignal): Pickers {
   function loadStaff(): void {
     if (!loadStarts(staffRules, context())) return
     const body = { iSubDID: store.get('U_SubDID'), iSubPID: store.get('U_SubPID') }
-    void postJson('ArchivesP/CheckZY', body, { timeoutMs: TIMEOUT, signal }).then((r) => {
+    void postJson('ArchivesP/CheckZY', body, { timeoutMs: TIMEOUT, signal }).then(shown((r) => {
       if (!r.ok) {
         staffLoad.value = 'failed'
         return notices.toast(r.failure.text)
@@ -110,12 +115,12 @@ export function usePickers(screen: ScreenId, signal: AbortSignal): Pickers {
       staff.list.value = list
       staff.rows.value = out.rows
       staff.ticked.value = out.rows.map(() => false)
-    })
+    }))
   }
 
   function ajaxDep(): void {
     if (!loadStarts(depRules, context())) return
-    void postJson('ArchivesP/CheckBM', { U_ID: store.get('U_ID') }, { timeoutMs: TIMEOUT, signal }).then((r) => {
+    void postJson('ArchivesP/CheckBM', { U_ID: store.get('U_ID') }, { timeoutMs: TIMEOUT, signal }).then(shown((r) => {
       if (!r.ok) return notices.toast(r.failure.text)
       const data = entries(r.value, 'D_Name', 'D_ID')
       if (data.kind !== 'rows') return
@@ -124,17 +129,17 @@ export function usePickers(screen: ScreenId, signal: AbortSignal): Pickers {
       departments.list.value = list
       departments.rows.value = entryRows(data.rows)
       departments.ticked.value = data.rows.map(() => false)
-    })
+    }))
   }
 
   function myPostil(): void {
-    void postJson('ArchivesP/CheckPostil', { user: store.get('name') }, { timeoutMs: TIMEOUT, signal }).then((r) => {
+    void postJson('ArchivesP/CheckPostil', { user: store.get('name') }, { timeoutMs: TIMEOUT, signal }).then(shown((r) => {
       if (!r.ok) return notices.toast(r.failure.text)
       const data = readData(r.value)
       if (data.kind !== 'rows') return
       phrases.list.value = phraseList(screen, store.get('U_SubDID'))
       phrases.rows.value = data.rows.map((p) => ({ info: asText(p.P_Info), owner: asText(p.P_UserName) }))
-    })
+    }))
   }
 
   function tick(family: 'user' | 'department', index: number, checked: boolean): void {
