@@ -89,6 +89,9 @@ test('a document read online opens without a network from its copy: body file, o
   await context.setOffline(true)
   const asked = recordRequests(page, 'CheckYJ')
   const askedFJ = recordRequests(page, 'CheckFJ')
+  // what went out and could not be answered: only the body files' downloads, tried first
+  const failed: string[] = []
+  page.on('requestfailed', (r) => failed.push(new URL(r.url()).pathname))
   await cardTitle(win(page, 'List'), DOC).click()
   screen = win(page, 'FileSend_SW')
   await expect(screen).toBeVisible()
@@ -98,8 +101,9 @@ test('a document read online opens without a network from its copy: body file, o
   await expect(ctl(win(page, 'FileSend_FJ'), 'fj-row')).toHaveText(['资金计划说明.txt'])
   await ctl(screen, 'tab_1').click()
   await expect(ctl(win(page, 'DocReader'), 'reader-text')).toContainText(`标题：${DOC}`)
-  // the copy's answers, not requests that cannot be answered
+  // the copy's answers, not requests that cannot be answered; nor the screen's lists
   expect([...asked, ...askedFJ]).toEqual([])
+  expect(failed.filter((p) => !p.startsWith('/Content/File/'))).toEqual([])
   await page.goBack()
   await page.goBack()
   await expect(screen).toHaveCount(0)

@@ -135,6 +135,9 @@ async function fetchAndOpen(from: ListSource, signal: AbortSignal): Promise<void
     if (!windows.hasScreen(screen) || signal.aborted) return
     if (fromCopy) setDocFromCopy(copy?.at ?? Date.now())
     else void keepCopy(id, places)
+    // a kept document's screen asks nothing until it is known whether it opens from the copy,
+    // whose answers it then shows instead of requests that cannot be answered
+    release()
     clearTimeout(stageTimer)
     if (!staged) return await windows.open(screen)
     await staged
@@ -174,7 +177,7 @@ async function keepCopy(id: string, places: string[]): Promise<void> {
  * Fetches one body file afresh; resolves with its absolute path, or null when the opening stops.
  * With `kept`, a copy of the user's lies at the place: when the download gets no answer at all
  * (no network; not a refusal) the opening goes on with it. `sent` runs once the file's request
- * is out (or, offline, once the kept file is taken).
+ * is out, for a file without a kept copy only: whether a kept one is shown is known only later.
  */
 async function setImg(
   file: BodyFile,
@@ -194,14 +197,9 @@ async function setImg(
   if (!(await cleared) || signal.aborted) return null
   let first: DownloadResult | undefined
   // signed in offline: nothing is asked of the server that cannot answer
-  if (kept && offlineSignIn.value && (await hasFile(place))) {
-    sent?.()
-    return { path: files.absolutePath(place), fromCopy: true }
-  }
+  if (kept && offlineSignIn.value && (await hasFile(place))) return { path: files.absolutePath(place), fromCopy: true }
   if (kept) {
-    const asked = files.download(address, place, { signal }).catch(() => ({ status: 0, path: '' }) as DownloadResult)
-    sent?.()
-    first = await asked
+    first = await files.download(address, place, { signal }).catch(() => ({ status: 0, path: '' }) as DownloadResult)
     if (signal.aborted) return null
     if (first.status === 200) return { path: first.path || files.absolutePath(place), fromCopy: false }
     if (first.status === 0 && !first.tooLarge && (await hasFile(place))) return { path: files.absolutePath(place), fromCopy: true }

@@ -8,6 +8,7 @@ import { viewer } from '@/platform/viewer'
 import { windows } from '@/platform/windows'
 import { openDocumentRecord } from '@/deal/open-document'
 import { offerDeal } from '@/deal/reader/deal'
+import { docCopyTime } from '@/access/offline'
 import { ATTACHMENTS_TAB, bodyFileName, FRAME, subWindowArea, type DocTab, type DocTabKey, type FrameTraits } from './frame'
 import { type ActionBar, type ActionTab, type ScreenId } from '../decide/screen'
 import { choosePhrase as chosenAfter, STAFF_PICKER, DEPARTMENT_PICKER, type PhraseListName } from '../pickers/pickers'
@@ -207,6 +208,9 @@ export function useProcessing<Tab extends string>(kind: KindConfig<Tab>): Proces
   function startScreenLoads(): void {
     if (loadsStarted) return
     loadsStarted = true
+    // opened from the copy without a network: no list is asked that cannot be answered (no
+    // decision can be sent from here either)
+    if (docCopyTime() !== null) return
     const phrases = () => {
       if (bar.value.bar === 'shown' && bar.value.phrases) pickers.myPostil()
     }
