@@ -1,6 +1,6 @@
 // Made by npm run android:sync from src/deal/shell/todo-runner-entry.ts; edit that, not this.
 (function() {
-	// src/deal/lists/kinds.ts
+	// src/deal/kinds.ts
 	var KIND_LABELS = {
 		"0": "全部类型",
 		"1": "处平行文",
