@@ -94,8 +94,10 @@ export async function openTodo(page: Page): Promise<Locator> {
   await answered
   const list = win(page, 'List')
   await expect(list).toBeVisible()
-  // the answer caught may be the main screen's count check: wait for the list's own
+  // the answer caught may be the main screen's count check: wait for the list's own, which
+  // replaces the placeholders or the copy kept from before
   await expect(ctl(list, 'list-loading')).toHaveCount(0)
+  await expect(ctl(list, 'copy-line')).toHaveCount(0)
   return list
 }
 
@@ -106,8 +108,10 @@ export async function openDone(page: Page): Promise<Locator> {
   await answered
   const list = win(page, 'SearchList')
   await expect(list).toBeVisible()
-  // the answer caught may be the main screen's count check: wait for the list's own
+  // the answer caught may be the main screen's count check: wait for the list's own, which
+  // replaces the placeholders or the copy kept from before
   await expect(ctl(list, 'list-loading')).toHaveCount(0)
+  await expect(ctl(list, 'copy-line')).toHaveCount(0)
   return list
 }
 
