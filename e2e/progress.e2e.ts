@@ -103,10 +103,18 @@ test("an attachment's row shows its download until the reader opens; its reader'
   await expect(screen).toBeVisible()
   // the list names a PDF: the PDF reader's code is fetched while the list shows
   const pdfCode = page.waitForResponse((r) => /\/PdfView-[^/]*\.js$/.test(r.url()))
+  let code: string[] = []
+  let lastCode = Date.now()
+  page.on('request', (r) => {
+    if (!/\.js$/.test(new URL(r.url()).pathname)) return
+    code.push(r.url())
+    lastCode = Date.now()
+  })
   await ctl(screen, 'tab_FJ').click()
   await pdfCode
-  const code: string[] = []
-  page.on('request', (r) => void (/\.m?js$/.test(new URL(r.url()).pathname) && code.push(r.url())))
+  // sat: what the page fetches once idle (the other formats the list names, their worker's code) is in
+  await expect.poll(() => Date.now() - lastCode, { timeout: 20_000 }).toBeGreaterThan(2500)
+  code = []
   const file = await hold(page, '**/养护作业手册.pdf')
   const row = ctl(win(page, 'FileSend_FJ'), 'fj-row').filter({ hasText: '养护作业手册.pdf' })
   await row.click()
