@@ -66,6 +66,19 @@ export interface Screen {
   lines(panel: string): string[]
 }
 
+/**
+ * A decision with a text of its own in every box: the tab's panel (every panel built once), "<box>
+ * 的意见" typed into each box, the ticks, then the button. A request field's text tells which box
+ * it was taken from.
+ */
+export async function decideWithTexts(s: Screen, tab: string, boxes: readonly string[], button: string, ticks: readonly string[] = []): Promise<void> {
+  await s.tap(tab)
+  await s.openPanels()
+  for (const b of boxes) await s.type(b, `${b} 的意见`)
+  for (const t of ticks) await s.tick(t)
+  await s.tap(button)
+}
+
 /** The names a destination line shows ("送 甲、乙"); none for a line that names nobody. */
 export function lineNames(line: string): string[] {
   return line.startsWith('送 ') ? line.slice(2).split('、') : []

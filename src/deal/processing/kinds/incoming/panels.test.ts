@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakes, json, type Fakes } from '@/platform/fakes'
 import { drawnPanel, type DrawnPanel } from '../../frame/drawn'
-import { openScreen, route, rows } from '../../frame/test-harness'
+import { decideWithTexts, openScreen, route, rows } from '../../frame/test-harness'
 import FileSend_SW from './FileSend_SW.vue'
 
 let f: Fakes
@@ -110,11 +110,7 @@ describe('which box each decision sends', () => {
       'data/Register.php?deal=archivesa': () => 'never',
     })
     const s = await openScreen(f, 'FileSend_SW', FileSend_SW, values)
-    await s.tap(tab)
-    await s.openPanels()
-    for (const b of BOXES) await s.type(b, `${b} 的意见`)
-    for (const t of ticks) await s.tick(t)
-    await s.tap(button)
+    await decideWithTexts(s, tab, BOXES, button, ticks)
     const sent = [...s.sent('ArchivesP/MobileRecordDeal'), ...s.sent('data/Register.php?deal=archivesa')]
     expect(sent).toHaveLength(1)
     expect(sent[0][field]).toBe(`${box} 的意见`)
@@ -135,11 +131,7 @@ describe('which box each decision sends', () => {
       'data/Register.php?deal=archivesa': () => 'never',
     })
     const s = await openScreen(f, 'FileSend_SW', FileSend_SW, values)
-    await s.tap(tab)
-    await s.openPanels()
-    for (const b of BOXES) await s.type(b, `${b} 的意见`)
-    for (const t of ticks) await s.tick(t)
-    await s.tap(button)
+    await decideWithTexts(s, tab, BOXES, button, ticks)
     expect(s.sent('data/Register.php?deal=archivesa').map((b) => b.info)).toEqual([''])
   })
 })

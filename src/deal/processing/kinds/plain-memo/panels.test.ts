@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakes, json, text, type Fakes } from '@/platform/fakes'
 import { drawnPanel, type DrawnPanel } from '../../frame/drawn'
-import { openScreen, route, rows } from '../../frame/test-harness'
+import { decideWithTexts, openScreen, route, rows } from '../../frame/test-harness'
 import FileSend_BW from './FileSend_BW.vue'
 
 let f: Fakes
@@ -73,11 +73,7 @@ describe('which box each decision sends', () => {
     [{ dqlc: '主送处理', U_SubPID: '7' }, 'tab_zscl', [], 'ZSCL_OK', 'info', 'ZSCL_text'],
   ])('%j %s → %s sends %s from %s', async (values, tab, ticks, button, field, box) => {
     const s = await open(values)
-    await s.tap(tab)
-    await s.openPanels()
-    for (const b of BOXES) await s.type(b, `${b} 的意见`)
-    for (const t of ticks) await s.tick(t)
-    await s.tap(button)
+    await decideWithTexts(s, tab, BOXES, button, ticks)
     const sent = [...s.sent('ArchivesP/MobileRecordDeal'), ...s.sent('data/Register.php?deal=archivesa')]
     expect(sent).toHaveLength(1)
     expect(sent[0][field]).toBe(`${box} 的意见`)

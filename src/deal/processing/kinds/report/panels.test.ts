@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakes, json, text, type Fakes } from '@/platform/fakes'
 import { drawnPanel, type DrawnPanel } from '../../frame/drawn'
-import { openScreen, route, rows } from '../../frame/test-harness'
+import { decideWithTexts, openScreen, route, rows } from '../../frame/test-harness'
 import FileSend_QKBG from './FileSend_QKBG.vue'
 
 let f: Fakes
@@ -117,11 +117,7 @@ describe('which box each decision sends', () => {
     [{ dqlc: '主送处理', U_SubPID: '4' }, 'tab_cybl', [], 'CYBL_OK', 'info', 'input_cybl'],
   ])('%j %s → %s sends %s from %s', async (values, tab, ticks, button, field, box) => {
     const s = await open(values)
-    await s.tap(tab)
-    await s.openPanels()
-    for (const b of BOXES) await s.type(b, `${b} 的意见`)
-    for (const t of ticks) await s.tick(t)
-    await s.tap(button)
+    await decideWithTexts(s, tab, BOXES, button, ticks)
     const sent = [...s.sent('ArchivesP/MobileRecordDeal'), ...s.sent('data/Register.php?deal=archivesa')]
     expect(sent).toHaveLength(1)
     expect(sent[0][field]).toBe(`${box} 的意见`)
@@ -132,10 +128,7 @@ describe('which box each decision sends', () => {
     [{ dqlc: '科长批示' }, 'tab_kzps_gwwj', 'GWWJ_OK'],
   ])('%j %s → %s hands on no text', async (values, tab, button) => {
     const s = await open(values)
-    await s.tap(tab)
-    await s.openPanels()
-    for (const b of BOXES) await s.type(b, `${b} 的意见`)
-    await s.tap(button)
+    await decideWithTexts(s, tab, BOXES, button)
     expect(s.sent('data/Register.php?deal=archivesa').map((b) => b.info)).toEqual([''])
   })
 
@@ -146,11 +139,7 @@ describe('which box each decision sends', () => {
       'ArchivesP/MobileRecordDeal': () => json({ status: 'success' }),
     })
     const s = await open({ dqlc: '主任处理' })
-    await s.tap('tab_zrcl')
-    await s.openPanels()
-    for (const b of BOXES) await s.type(b, `${b} 的意见`)
-    await s.tick(button === 'ZRCL_DEP' ? '财务科,11' : '曹远帆')
-    await s.tap(button)
+    await decideWithTexts(s, 'tab_zrcl', BOXES, button, [button === 'ZRCL_DEP' ? '财务科,11' : '曹远帆'])
     expect(s.sent('ArchivesP/MobileRecordDeal').map((b) => b.postil)).toEqual([''])
   })
 })

@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakes, text, type Fakes } from '@/platform/fakes'
 import { drawnPanel, type DrawnPanel } from '../../frame/drawn'
-import { openScreen, route, rows } from '../../frame/test-harness'
+import { decideWithTexts, openScreen, route, rows } from '../../frame/test-harness'
 import FileSend_BWOther from './FileSend_BWOther.vue'
 
 let f: Fakes
@@ -89,11 +89,7 @@ describe('which box each decision sends', () => {
     [{ dqlc: '主送处理', U_SubPID: '5' }, 'tab_swcl', [], 'SWCL_CANCEL', 'SWCL_text'],
   ])('%j %s → %s sends the text of %s', async (values, tab, ticks, button, box) => {
     const s = await open(values)
-    await s.tap(tab)
-    await s.openPanels()
-    for (const b of BOXES) await s.type(b, `${b} 的意见`)
-    for (const t of ticks) await s.tick(t)
-    await s.tap(button)
+    await decideWithTexts(s, tab, BOXES, button, ticks)
     const sent = s.sent('data/Register.php?deal=archivesa')
     expect(sent).toHaveLength(1)
     expect(sent[0].info).toBe(`${box} 的意见`)
