@@ -74,7 +74,7 @@ describe('the renderer', () => {
     await render([p('<img src=x onerror=alert(1)><b>粗</b>', {}, { color: 'javascript:alert(1)' })])
     expect(box.querySelector('img, b, script')).toBeNull()
     expect(box.querySelector('.rd-p')!.textContent).toBe('<img src=x onerror=alert(1)><b>粗</b>')
-    expect(box.innerHTML).not.toContain('javascript')
+    expect(box.outerHTML).not.toContain('javascript')
   })
 
   it('sizes are relative to the base, so the text size setting scales all of it', async () => {
