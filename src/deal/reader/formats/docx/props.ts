@@ -1,7 +1,7 @@
 // Run, paragraph, table and cell properties as a Word 2007+ file gives them, read from their
 // element trees. Each is a flat record, so that document defaults, styles and direct formatting
 // merge key by key (a direct `spacing` with only `after` keeps the style's line spacing).
-import type { Align, Border, LineSpacing } from '../../model'
+import type { Align, Border, ParaStyle } from '../../model'
 import { hexColor, points, textSize, twips } from '../common'
 import { child, num, onOff, type El } from './xml'
 
@@ -27,23 +27,12 @@ export interface RProps {
   style?: string
 }
 
-export interface PProps {
+export interface PProps extends ParaStyle {
   style?: string
-  align?: Align
-  left?: number
-  right?: number
-  first?: number
   /** indents in hundredths of a character, which win over the lengths where given */
   leftChars?: number
   rightChars?: number
   firstChars?: number
-  before?: number
-  after?: number
-  line?: LineSpacing
-  top?: Border
-  bottom?: Border
-  bg?: string
-  outline?: number
   numId?: string
   ilvl?: number
   breakBefore?: boolean

@@ -1,6 +1,6 @@
 // Character and paragraph properties: what sprms do to them, and where the file keeps which
 // sprms apply to which bytes of the text (bin tables of formatted disk pages).
-import type { Border, LineSpacing } from '../../model'
+import type { Border, LineSpacing, ParaStyle } from '../../model'
 import { hexColor, points, rgb, twips } from '../common'
 import { i16, i32, span, u16, u32 } from './bytes'
 import { eachSprm, Sprm } from './sprm'
@@ -31,19 +31,10 @@ export interface Chp {
   istd?: number
 }
 
-export interface Pap {
+/** The model's paragraph style, with the alignment still as the file's code (`jc`). */
+export interface Pap extends Omit<ParaStyle, 'align'> {
   istd: number
   jc?: number
-  left?: number
-  right?: number
-  first?: number
-  before?: number
-  after?: number
-  line?: LineSpacing
-  top?: Border
-  bottom?: Border
-  bg?: string
-  outline?: number
   inTable?: boolean
   ttp?: boolean
   itap?: number
